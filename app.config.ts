@@ -1,0 +1,27 @@
+import type { ExpoConfig } from 'expo/config';
+
+import { resolveBuildSettings } from './app/buildSettings';
+
+const settings = resolveBuildSettings(process.env);
+
+const config = (): ExpoConfig => ({
+  name: 'ostrel',
+  slug: 'ostrel',
+  version: '0.1.0',
+  orientation: 'portrait',
+  scheme: 'ostrel',
+  icon: './app/assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  android: { package: 'net.ostrel.app' },
+  ios: { bundleIdentifier: 'net.ostrel.app' },
+  web: { bundler: 'metro', output: 'single', name: 'ostrel', shortName: 'ostrel' },
+  plugins: [
+    'expo-secure-store',
+    'expo-localization',
+    'expo-web-browser',
+    ['expo-splash-screen', { image: './app/assets/images/splash.png', backgroundColor: '#ff9800' }],
+  ],
+  extra: { settings },
+});
+
+export default config;

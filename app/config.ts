@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+import { Platform, type ViewStyle } from 'react-native';
+
+import { resolveBuildSettings, type BuildSettings } from './buildSettings';
+
+function loadSettings(): BuildSettings {
+  const embedded = Constants.expoConfig?.extra?.settings as BuildSettings | undefined;
+  return embedded ?? resolveBuildSettings({});
+}
+
+export const buildSettings: BuildSettings = loadSettings();
+
+const androidHeader: ViewStyle = { height: 44, paddingTop: 0 };
+
+export const AppConfig = {
+  mainColor: '#ff9800',
+  viewsBackgroundColor: '#f8f8f8',
+  androidHeader,
+  prodBaseUrl: buildSettings.baseUrl,
+  prodWsUrl: buildSettings.wsUrl,
+  serverKey: buildSettings.serverKey,
+  defaultNavigation: {
+    headerStyle: { backgroundColor: '#ff9800' },
+    headerTintColor: '#fff',
+    headerTitleStyle: { color: '#fff' },
+    /** Android draws under a translucent status bar: the header grows by its height. */
+    androidStatusBarPadding: Platform.OS === 'android',
+  },
+} as const;

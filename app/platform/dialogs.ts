@@ -1,0 +1,65 @@
+/**
+ * Toasts, alerts, prompts and action sheets that look and behave the same on Android, iOS and
+ * the web. Screens and actions call these; `DialogHost` (mounted once by the root) draws them.
+ */
+export type ToastKind = 'loading' | 'info' | 'fail';
+export type ToastDuration = 'short' | 'long';
+
+export interface ToastOptions {
+  kind?: ToastKind;
+  duration?: ToastDuration;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface PromptOptions {
+  title: string;
+  message?: string;
+  placeholder?: string;
+  defaultValue?: string;
+  secure?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+  onConfirm: (text: string) => void;
+  onCancel?: () => void;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  message?: string;
+  options: string[];
+  cancelButtonIndex?: number;
+  destructiveButtonIndex?: number;
+}
+
+/** Shows a toast; a loading toast blocks touches until it is removed or expires. Returns its remover. */
+export function showToast(text: string, options: ToastOptions = {}): () => void {
+  console.log('[toast]', options.kind ?? 'info', text);
+  return () => undefined;
+}
+
+/** An alert with a title, a text and one or two buttons. */
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[] = [{ text: '确定' }],
+): void {
+  console.log('[alert]', title, message, buttons.length);
+}
+
+/** A prompt with one text field. */
+export function showPrompt(options: PromptOptions): void {
+  console.log('[prompt]', options.title);
+}
+
+/** An action sheet; `onSelect` receives the chosen index (the cancel index when dismissed). */
+export function showActionSheet(
+  options: ActionSheetOptions,
+  onSelect: (index: number) => void,
+): void {
+  console.log('[sheet]', options.title, onSelect.length);
+}

@@ -1,0 +1,4 @@
+export const appActionTypes = {
+  SET_MODAL_VISIBLE_STATUS: 'SET_MODAL_VISIBLE_STATUS',
+  SET_MODAL_PARAMS: 'SET_MODAL_PARAMS',
+} as const;

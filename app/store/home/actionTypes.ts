@@ -1,0 +1,1 @@
+export const homeActionTypes = {} as const;

@@ -1,0 +1,1 @@
+export const loginActionTypes = {} as const;

@@ -1,0 +1,11 @@
+import { StyleSheet } from 'react-native';
+
+import { AppConfig } from './config';
+
+export const AppStyles = StyleSheet.create({
+  container: { flex: 1, backgroundColor: AppConfig.viewsBackgroundColor },
+  modalHeaderCenter: { color: '#fff', fontSize: 17, fontWeight: '600' },
+});
+
+/** `AppStyles.modalHeader.center` as screens and modals address it. */
+export const modalHeader = { center: AppStyles.modalHeaderCenter };
