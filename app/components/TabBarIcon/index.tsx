@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../store';
+import { glyphText } from '../IconFont/glyphs';
+
+export interface TabBarIconProps {
+  routeName: string;
+  iconName: string;
+  tintColor: string;
+}
+
+const ICON_SIZE = 24;
+
+function selectChatCount(state: RootState): number {
+  const count = (state.message as { tabNotifyCountChat?: number }).tabNotifyCountChat;
+  return typeof count === 'number' ? count : 0;
+}
+
+/** A tab's icon; the `Chat` tab also carries the count of unread messages. */
+export function TabBarIcon({ routeName, iconName, tintColor }: TabBarIconProps) {
+  const count = useSelector(selectChatCount);
+  // TEMPORARY until IconFont lands: draws the glyph in the icon font directly.
+  const icon = (
+    <Text style={{ fontFamily: 'iconfont', fontSize: ICON_SIZE, color: tintColor }}>
+      {glyphText(iconName)}
+    </Text>
+  );
+  if (routeName !== 'Chat' || count <= 0) return icon;
+  return (
+    <View>
+      {icon}
+      <View style={styles.badge} accessibilityLabel={`${count}条未读`}>
+        <Text style={styles.badgeText} numberOfLines={1}>
+          {count}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: -10,
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    backgroundColor: '#f00',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  badgeText: { color: '#fff', fontSize: 12, textAlign: 'center' },
+});

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+
+export default function AboutScreen() {
+  return <PlaceholderScreen title="About" />;
+}
