@@ -3,9 +3,32 @@ import { Platform, type ViewStyle } from 'react-native';
 
 import { resolveBuildSettings, type BuildSettings } from './buildSettings';
 
+/** Addresses that the serving service writes into the web page it serves. */
+interface InjectedService {
+  baseUrl?: string;
+  wsUrl?: string;
+}
+
+declare global {
+  interface Window {
+    __OSTREL_SERVICE__?: InjectedService;
+  }
+}
+
+function injectedService(): InjectedService {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return {};
+  return window.__OSTREL_SERVICE__ ?? {};
+}
+
 function loadSettings(): BuildSettings {
   const embedded = Constants.expoConfig?.extra?.settings as BuildSettings | undefined;
-  return embedded ?? resolveBuildSettings({});
+  const settings = embedded ?? resolveBuildSettings({});
+  const injected = injectedService();
+  return {
+    ...settings,
+    baseUrl: injected.baseUrl || settings.baseUrl,
+    wsUrl: injected.wsUrl || settings.wsUrl,
+  };
 }
 
 export const buildSettings: BuildSettings = loadSettings();
