@@ -1,0 +1,71 @@
+// Code points of the app's icon font "iconfont" (app/assets/fonts/iconfont.ttf).
+// The font is generated from this table by `npm run iconfont`; keep one entry per line in the
+// form `name: 0xXXXX,` so the generator can read it.
+export const GLYPHS = {
+  about: 0xe600,
+  feedback: 0xe601,
+  ios7home: 0xe602,
+  send: 0xe603,
+  ios7person: 0xe605,
+  thumbup: 0xe606,
+  emotion: 0xe607,
+  close: 0xe608,
+  pic: 0xe609,
+  ios7reload: 0xe60a,
+  location1: 0xe60b,
+  ios7redooutline: 0xe60c,
+  ios7chatbubbleoutline: 0xe60d,
+  ios7heartoutline: 0xe60e,
+  ios7gear: 0xe60f,
+  ios7gearoutline: 0xe610,
+  ios7cameraoutline: 0xe611,
+  ios7chatboxesoutline: 0xe612,
+  ios7homeoutline: 0xe613,
+  ios7chatbubble: 0xe614,
+  ios7worldoutline: 0xe615,
+  ios7arrowdown: 0xe616,
+  ios7arrowleft: 0xe617,
+  ios7arrowright: 0xe618,
+  lianjie: 0xe619,
+  iosatoutline: 0xe61a,
+  location: 0xe61b,
+  locationoutline: 0xe61b,
+  ios7personoutline: 0xe61c,
+  ios7more: 0xe61d,
+  close1: 0xe61e,
+  about1: 0xe61f,
+  share: 0xe620,
+  feedback3: 0xe621,
+  wujieguoyangshi: 0xe622,
+  plus: 0xe62d,
+  language: 0xe645,
+  tongxunlu1: 0xe649,
+  feedback2: 0xe658,
+  comment: 0xe66a,
+  down: 0xe686,
+  xiaochengxu: 0xe6b4,
+  faxian1: 0xe746,
+  faxian: 0xe747,
+  video: 0xe820,
+  tongxunlu: 0xe821,
+  tongxunluoutline: 0xe821,
+  'qrcode-scan': 0xe866,
+  like: 0xe8d3,
+  ei_calendar: 0xf106,
+  ei_calendaroutline: 0xf106,
+  ei_clock: 0xf10f,
+  ei_locationoutline: 0xf11d,
+  ei_location: 0xf11d,
+  ei_minus: 0xf11f,
+  ei_plus: 0xf124,
+  ei_sc_telegram: 0xf133,
+  ei_trash: 0xf141,
+} as const;
+
+export type GlyphName = keyof typeof GLYPHS;
+
+/** The one-character text of a glyph; a name not in the table gives the character of code 0. */
+export function glyphText(name: string): string {
+  const code = Object.prototype.hasOwnProperty.call(GLYPHS, name) ? GLYPHS[name as GlyphName] : 0;
+  return String.fromCharCode(code);
+}
