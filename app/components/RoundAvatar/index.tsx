@@ -1,0 +1,39 @@
+import { Image, type ImageSource } from 'expo-image';
+import { Pressable, type StyleProp, StyleSheet, type ImageStyle } from 'react-native';
+
+export interface RoundAvatarProps {
+  /** The picture's address (or a bundled asset). */
+  source: string | ImageSource | number | null | undefined;
+  /** Must give `width` and `height`. */
+  style: StyleProp<ImageStyle>;
+  onPress?: () => void;
+  /** Label of the touchable avatar, e.g. "查看主页". */
+  accessibilityLabel?: string;
+}
+
+/** A cached picture clipped to a circle; touchable only when `onPress` is given. */
+export function RoundAvatar({ source, style, onPress, accessibilityLabel }: RoundAvatarProps) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const width = typeof flat.width === 'number' ? flat.width : 0;
+  const height = typeof flat.height === 'number' ? flat.height : width;
+  const image = (
+    <Image
+      source={source ?? undefined}
+      style={[style, { width, height, borderRadius: width / 2 }]}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      accessibilityIgnoresInvertColors
+    />
+  );
+  if (!onPress) return image;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={accessibilityLabel ?? '查看主页'}
+      style={{ width, height }}
+    >
+      {image}
+    </Pressable>
+  );
+}
