@@ -9,6 +9,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'data/*', 'node_modules/*', 'scripts/iconfont/node_modules/*', '.expo/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },
