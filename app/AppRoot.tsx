@@ -1,9 +1,92 @@
-import { Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { useLocales } from 'expo-localization';
+import * as Font from 'expo-font';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StatusBar, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { DialogHost } from './components/DialogHost';
+import { fontAssets } from './components/IconFont/fontAssets';
+import { ModalHost } from './components/ModalHost';
+import { setI18nConfig } from './i18n';
+import { AppNavigator } from './navigation/AppNavigator';
+import { handleUnhandledAction, navigationRef } from './navigation/navigationRef';
+import { createAppStore } from './store';
+import { AppStyles } from './styles';
+
+/** The one store of the app, made when this module is first loaded. */
+const store = createAppStore();
+
+async function prepare(): Promise<void> {
+  const fonts = Font.loadAsync(fontAssets).catch((error: unknown) =>
+    console.warn('start-up: the icon fonts did not load', error),
+  );
+  await Promise.all([setI18nConfig(), fonts]);
+}
+
+/** Runs the language set-up again whenever the device's languages or locale change. */
+function LocaleWatcher({ onChange }: { onChange: () => void }) {
+  const locales = useLocales();
+  const first = useRef(locales);
+  useEffect(() => {
+    if (locales !== first.current) onChange();
+  }, [locales, onChange]);
+  return null;
+}
 
 export default function AppRoot() {
+  const [ready, setReady] = useState(false);
+  const [statusBarHidden, setStatusBarHidden] = useState(false);
+  // Bumped after each later language set-up so the whole tree draws its texts again.
+  const [, setLanguageRound] = useState(0);
+
+  useEffect(() => {
+    prepare().then(
+      () => setReady(true),
+      (error: unknown) => console.warn('start-up: language set-up failed', error),
+    );
+  }, []);
+
+  const onLocaleChange = useCallback(() => {
+    setI18nConfig().then(
+      () => setLanguageRound((round) => round + 1),
+      (error: unknown) => console.warn('language set-up after a language change failed', error),
+    );
+  }, []);
+
+  if (!ready) {
+    return (
+      <>
+        <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+        <View style={AppStyles.container} />
+      </>
+    );
+  }
+
   return (
-    <View>
-      <Text>ostrel</Text>
-    </View>
+    <GestureHandlerRootView style={AppStyles.container}>
+      <SafeAreaProvider>
+        <Provider store={store}>
+          <>
+            <StatusBar
+              animated={false}
+              hidden={statusBarHidden}
+              barStyle="light-content"
+              backgroundColor="transparent"
+              translucent
+            />
+            <NavigationContainer ref={navigationRef} onUnhandledAction={handleUnhandledAction}>
+              <AppNavigator />
+            </NavigationContainer>
+            <ModalHost onHide={setStatusBarHidden} />
+            {/* RealtimeConnector mounts here once app/net/RealtimeConnector exists. */}
+            <DialogHost />
+            <LocaleWatcher onChange={onLocaleChange} />
+          </>
+        </Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }

@@ -2,6 +2,8 @@
  * Toasts, alerts, prompts and action sheets that look and behave the same on Android, iOS and
  * the web. Screens and actions call these; `DialogHost` (mounted once by the root) draws them.
  */
+import { addDialog, addToast } from './dialogState';
+
 export type ToastKind = 'loading' | 'info' | 'fail';
 export type ToastDuration = 'short' | 'long';
 
@@ -38,22 +40,26 @@ export interface ActionSheetOptions {
 
 /** Shows a toast; a loading toast blocks touches until it is removed or expires. Returns its remover. */
 export function showToast(text: string, options: ToastOptions = {}): () => void {
-  console.log('[toast]', options.kind ?? 'info', text);
-  return () => undefined;
+  return addToast(text, options.kind ?? 'info', options.duration ?? 'short');
 }
 
-/** An alert with a title, a text and one or two buttons. */
+/** An alert with a title, a text and one or two buttons; any button closes it. */
 export function showAlert(
   title: string,
   message: string,
   buttons: AlertButton[] = [{ text: '确定' }],
 ): void {
-  console.log('[alert]', title, message, buttons.length);
+  addDialog({
+    type: 'alert',
+    title,
+    message,
+    buttons: buttons.length ? buttons : [{ text: '确定' }],
+  });
 }
 
 /** A prompt with one text field. */
 export function showPrompt(options: PromptOptions): void {
-  console.log('[prompt]', options.title);
+  addDialog({ type: 'prompt', options });
 }
 
 /** An action sheet; `onSelect` receives the chosen index (the cancel index when dismissed). */
@@ -61,5 +67,5 @@ export function showActionSheet(
   options: ActionSheetOptions,
   onSelect: (index: number) => void,
 ): void {
-  console.log('[sheet]', options.title, onSelect.length);
+  addDialog({ type: 'sheet', options, onSelect });
 }

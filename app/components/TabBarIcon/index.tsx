@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store';
-import { glyphText } from '../IconFont/glyphs';
+import { IconFont } from '../IconFont';
 
 export interface TabBarIconProps {
   routeName: string;
@@ -20,12 +20,7 @@ function selectChatCount(state: RootState): number {
 /** A tab's icon; the `Chat` tab also carries the count of unread messages. */
 export function TabBarIcon({ routeName, iconName, tintColor }: TabBarIconProps) {
   const count = useSelector(selectChatCount);
-  // TEMPORARY until IconFont lands: draws the glyph in the icon font directly.
-  const icon = (
-    <Text style={{ fontFamily: 'iconfont', fontSize: ICON_SIZE, color: tintColor }}>
-      {glyphText(iconName)}
-    </Text>
-  );
+  const icon = <IconFont name={iconName} size={ICON_SIZE} color={tintColor} />;
   if (routeName !== 'Chat' || count <= 0) return icon;
   return (
     <View>

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+export interface TopLayerProps {
+  /** A blocking layer takes every touch; a passing one lets touches through to the app. */
+  blocking: boolean;
+  /** Android's back button while a blocking layer is up. */
+  onBack?: () => void;
+  children: ReactNode;
+}
+
+/**
+ * Draws above the app. A blocking layer is its own window, so it also covers app-wide modals
+ * opened before it; a passing layer is drawn over the app's root view.
+ */
+export function TopLayer({ blocking, onBack, children }: TopLayerProps) {
+  if (blocking) {
+    return (
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={onBack ?? (() => undefined)}
+      >
+        {children}
+      </Modal>
+    );
+  }
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSelector } from 'react-redux';
+
+import type { RootState } from '../../store';
+import type { ModalName } from '../../store/app/reducer';
+import { CommentModal } from '../CommentModal';
+import { FlashImageModal } from '../FlashImageModal';
+import { ImageViewerModal } from '../ImageViewerModal';
+import { PasswordModal } from '../PasswordModal';
+import { PublishEventModal } from '../PublishEventModal';
+import { PublisherModal } from '../PublisherModal';
+import { UserPickerModal } from '../UserPickerModal';
+import { VideoViewerModal } from '../VideoViewerModal';
+
+interface ModalEntry {
+  name: ModalName;
+  /** Any modal component; those with the overlay receive `onShowIndicator`. */
+  component: ComponentType<never>;
+  presentation: 'slide' | 'transparent' | 'opaque';
+  overlay: boolean;
+}
+
+/** Modal name → what it shows and how; later entries draw above earlier ones. */
+export const MODALS: readonly ModalEntry[] = [
+  { name: 'publisher', component: PublisherModal, presentation: 'slide', overlay: true },
+  { name: 'comment', component: CommentModal, presentation: 'slide', overlay: true },
+  {
+    name: 'imageviewer',
+    component: ImageViewerModal,
+    presentation: 'transparent',
+    overlay: false,
+  },
+  { name: 'videoviewer', component: VideoViewerModal, presentation: 'opaque', overlay: false },
+  { name: 'searchuser', component: UserPickerModal, presentation: 'opaque', overlay: false },
+  { name: 'password', component: PasswordModal, presentation: 'opaque', overlay: false },
+  { name: 'publishEvent', component: PublishEventModal, presentation: 'opaque', overlay: true },
+  { name: 'flashImage', component: FlashImageModal, presentation: 'opaque', overlay: true },
+];
+
+/** The viewers that hide the status bar while they are open, in the order they are checked. */
+const FULL_SCREEN_VIEWERS = ['imageviewer', 'videoviewer'] as const;
+
+export interface ModalHostProps {
+  /** True hides the status bar, false shows it again. */
+  onHide: (hidden: boolean) => void;
+}
+
+function selectModalVisible(state: RootState) {
+  return state.app.modalVisible;
+}
+
+/** The app-wide modals, each in its own full-screen window while its flag in `app.modalVisible` is set. */
+export function ModalHost({ onHide }: ModalHostProps) {
+  const modalVisible = useSelector(selectModalVisible);
+  const [isShowActivityIndicator, setShowActivityIndicator] = useState(false);
+  const lastSeen = useRef<Record<string, boolean>>({ imageviewer: false, videoviewer: false });
+  const window = useWindowDimensions();
+
+  useEffect(() => {
+    for (const name of FULL_SCREEN_VIEWERS) {
+      const visible = modalVisible[name] === true;
+      if (visible !== lastSeen.current[name]) {
+        lastSeen.current[name] = visible;
+        onHide(visible);
+      }
+    }
+  }, [modalVisible, onHide]);
+
+  return (
+    <>
+      {MODALS.map(({ name, component, presentation, overlay }) => {
+        const visible = modalVisible[name] === true;
+        const Content = component as ComponentType<{
+          onShowIndicator?: (show: boolean) => void;
+        }>;
+        return (
+          <Modal
+            key={name}
+            visible={visible}
+            animationType={presentation === 'slide' ? 'slide' : 'none'}
+            transparent={presentation === 'transparent'}
+            // The back button never closes these: each closes through its own controls.
+            onRequestClose={() => undefined}
+          >
+            {visible ? (
+              overlay ? (
+                <>
+                  <Content onShowIndicator={setShowActivityIndicator} />
+                  {isShowActivityIndicator ? (
+                    <View
+                      style={[styles.overlay, { width: window.width, height: window.height }]}
+                      testID="activity-overlay"
+                    >
+                      <ActivityIndicator size="large" color="#ff9800" />
+                    </View>
+                  ) : null}
+                </>
+              ) : (
+                <Content />
+              )
+            ) : null}
+          </Modal>
+        );
+      })}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,9 @@
+export interface UserPickerModalProps {
+  onShowIndicator?: (show: boolean) => void;
+}
+
+/** Not built yet: draws nothing. */
+export function UserPickerModal(props: UserPickerModalProps) {
+  void props;
+  return null;
+}
