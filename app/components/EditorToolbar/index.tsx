@@ -1,0 +1,78 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { IconFont } from '../IconFont';
+import type { GlyphName } from '../IconFont/glyphs';
+
+export type EditorTool = 'camera' | 'video' | 'emotion';
+
+const TOOLS: { name: EditorTool; glyph: GlyphName; label: string }[] = [
+  { name: 'camera', glyph: 'ios7cameraoutline', label: '拍照' },
+  { name: 'video', glyph: 'video', label: '视频' },
+  { name: 'emotion', glyph: 'emotion', label: '表情' },
+];
+
+export interface EditorToolbarProps {
+  text?: string;
+  placeholder?: string;
+  onChangeText?: (text: string) => void;
+  onIconClick?: (tool: EditorTool) => void;
+  /** Names of the tools to show, in any separation ("camera, video,emotion"). */
+  enableTools?: string;
+}
+
+/** A multi-line text editor with a row of tools (camera, video, emotion) below it. */
+export function EditorToolbar({
+  text,
+  placeholder,
+  onChangeText,
+  onIconClick,
+  enableTools = 'camera, album, video,emotion, at, location',
+}: EditorToolbarProps) {
+  const enabled = enableTools.trim();
+  return (
+    <View>
+      <TextInput
+        style={styles.input}
+        value={text}
+        placeholder={placeholder}
+        onChangeText={onChangeText}
+        multiline
+        textAlignVertical="top"
+        autoCapitalize="none"
+        accessibilityLabel={placeholder}
+      />
+      <View style={styles.tools}>
+        {TOOLS.filter((tool) => enabled.includes(tool.name)).map((tool) => (
+          <Pressable
+            key={tool.name}
+            style={styles.tool}
+            onPress={() => onIconClick?.(tool.name)}
+            accessibilityRole="button"
+            accessibilityLabel={tool.label}
+          >
+            <IconFont name={tool.glyph} size={24} color="#666" />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: {
+    height: 180,
+    backgroundColor: '#fff',
+    fontSize: 16,
+    padding: 10,
+    verticalAlign: 'top',
+  },
+  tools: {
+    height: 45,
+    flexDirection: 'row',
+    backgroundColor: '#f9f9f9',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dadada',
+  },
+  tool: { width: 48, alignItems: 'center', justifyContent: 'center' },
+});

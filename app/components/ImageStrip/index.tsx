@@ -1,0 +1,75 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+const playPicture = require('../../assets/images/play.png');
+
+/** A picked photo or video as the strip reads it: `file` is the picture to show. */
+export interface StripItem {
+  /** "photo" for a photo; anything else is a video whose still is `file`. */
+  type: string;
+  file: string;
+}
+
+export interface ImageStripProps {
+  imageArray: readonly StripItem[];
+}
+
+const COLUMNS = 3;
+export const PLAY_PICTURE_SIZE = 50;
+
+function rowsOf<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += COLUMNS) rows.push(items.slice(i, i + COLUMNS));
+  return rows;
+}
+
+/** The picked photos and video stills in a three-column grid; a play picture marks videos. */
+export function ImageStrip({ imageArray }: ImageStripProps) {
+  const [side] = useState(() => (Dimensions.get('window').width / COLUMNS) * 0.8);
+  const square = { width: side, height: side };
+  return (
+    <View style={styles.grid}>
+      {rowsOf(imageArray).map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row} testID="image-strip-row">
+          {row.map((item, i) => {
+            const isVideo = item.type !== 'photo';
+            return (
+              <View key={`${item.file}-${i}`} style={styles.cell}>
+                <View style={square}>
+                  <Image
+                    source={{ uri: item.file }}
+                    style={square}
+                    contentFit="cover"
+                    accessibilityLabel={isVideo ? '视频' : '图片'}
+                  />
+                  {isVideo ? (
+                    <View style={styles.playLayer} pointerEvents="none">
+                      <Image source={playPicture} style={styles.play} accessibilityLabel="播放" />
+                    </View>
+                  ) : null}
+                </View>
+              </View>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { paddingVertical: 5 },
+  row: { flexDirection: 'row' },
+  cell: { width: `${100 / COLUMNS}%`, alignItems: 'center', paddingVertical: 5 },
+  playLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  play: { width: PLAY_PICTURE_SIZE, height: PLAY_PICTURE_SIZE },
+});
