@@ -1,0 +1,72 @@
+import type { PostRecord } from '../../net/contract/timeline';
+
+export const PLAY_ICON_SIZE = 50;
+
+/** What a card shows under its text: one picture, a video still, a photo grid, or nothing. */
+export type PostMedia =
+  | { kind: 'picture'; uri: string; width: number; height: number }
+  | {
+      kind: 'video';
+      uri: string;
+      still: string;
+      width: number;
+      height: number;
+      playLeft: number;
+      playTop: number;
+    }
+  | { kind: 'grid'; cells: string[]; viewerUrls: string[]; cellSize: number }
+  | { kind: 'none' };
+
+/** A URL holding "video" anywhere is a video; any other is a picture. */
+export function isVideoUrl(url: string): boolean {
+  return url.includes('video');
+}
+
+/**
+ * The media box of a post for a window `windowWidth` wide: media are half the window wide and
+ * keep their aspect ratio (150 high when the post gives no size); grid cells are 0.3 of it.
+ * Sizes are known before any picture loads, so the list never re-measures a card.
+ */
+export function postMedia(post: PostRecord, windowWidth: number, baseUrl: string): PostMedia {
+  const data = post.post_data;
+  const width = windowWidth * 0.5;
+  const file = data.post_file;
+  if (file) {
+    const size = data.size;
+    const height = size && size.width > 0 ? (size.height * width) / size.width : 150;
+    if (!isVideoUrl(file)) return { kind: 'picture', uri: file, width, height };
+    return {
+      kind: 'video',
+      uri: file,
+      still: `${file}.thumb.jpg`,
+      width,
+      height,
+      playLeft: (width - PLAY_ICON_SIZE) / 2,
+      playTop: (height - PLAY_ICON_SIZE) / 2,
+    };
+  }
+  if (Number(data.multi_image) === 1) {
+    const photos = data.photo_multi ?? [];
+    return {
+      kind: 'grid',
+      cells: photos.map((photo) => `${baseUrl}/${photo.image_org}`),
+      viewerUrls: photos.map((photo) => photo.image),
+      cellSize: windowWidth * 0.3,
+    };
+  }
+  return { kind: 'none' };
+}
+
+/** The note beside the author's name; a later rule overrides an earlier one. */
+export function activityNote(post: PostRecord): string {
+  const data = post.post_data;
+  let note = '';
+  if (data.shared_from) {
+    note = `分享${data.shared_from.first_name ?? ''}${data.shared_from.last_name ?? ''}的发布`;
+  }
+  if (data.postType === 'profile_picture' || data.postType === 'profile_picture_deleted') {
+    note = '修改个人头像';
+  }
+  if (Number(data.page_event_id) > 0) note = '创建出行活动';
+  return note;
+}
