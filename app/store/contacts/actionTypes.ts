@@ -1,1 +1,3 @@
-export const contactsActionTypes = {} as const;
+export const contactsActionTypes = {
+  FETCH_CONTACTS: 'FETCH_CONTACTS',
+} as const;

@@ -1,14 +1,22 @@
+import type { FriendSection } from '../../net/contract/contacts';
 import type { PlainAction } from '../plainAction';
+import { contactsActionTypes } from './actionTypes';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ContactsState {}
+export interface ContactsState {
+  /** The followed users, in the sections the service made. */
+  contacts: FriendSection[];
+}
 
-export const initialContactsState: ContactsState = {};
+export const initialContactsState: ContactsState = { contacts: [] };
 
 export function contactsReducer(
   state: ContactsState = initialContactsState,
   action: PlainAction,
 ): ContactsState {
-  void action;
-  return state;
+  switch (action.type) {
+    case contactsActionTypes.FETCH_CONTACTS:
+      return { ...state, contacts: [...((action.payload as FriendSection[] | undefined) ?? [])] };
+    default:
+      return state;
+  }
 }

@@ -1,1 +1,3 @@
-export const eventsActionTypes = {} as const;
+export const eventsActionTypes = {
+  FETCH_EVENTS_ALL: 'FETCH_EVENTS_ALL',
+} as const;

@@ -1,14 +1,22 @@
+import type { EventRecord } from '../../net/contract/events';
 import type { PlainAction } from '../plainAction';
+import { eventsActionTypes } from './actionTypes';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EventsState {}
+export interface EventsState {
+  /** The events as the service last listed them. */
+  events: EventRecord[];
+}
 
-export const initialEventsState: EventsState = {};
+export const initialEventsState: EventsState = { events: [] };
 
 export function eventsReducer(
   state: EventsState = initialEventsState,
   action: PlainAction,
 ): EventsState {
-  void action;
-  return state;
+  switch (action.type) {
+    case eventsActionTypes.FETCH_EVENTS_ALL:
+      return { ...state, events: [...((action.payload as EventRecord[] | undefined) ?? [])] };
+    default:
+      return state;
+  }
 }

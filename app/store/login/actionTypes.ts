@@ -1,1 +1,6 @@
-export const loginActionTypes = {} as const;
+export const loginActionTypes = {
+  LOGIN_REQUEST_RESET: 'LOGIN_REQUEST_RESET',
+  LOGIN_REQUEST_SEND: 'LOGIN_REQUEST_SEND',
+  LOGIN_LOAD_USER_ID: 'LOGIN_LOAD_USER_ID',
+  FETCH_USER_INFO: 'FETCH_USER_INFO',
+} as const;

@@ -1,1 +1,4 @@
-export const nearbyActionTypes = {} as const;
+export const nearbyActionTypes = {
+  FETCH_NEARBY_BY_DISTANCE: 'FETCH_NEARBY_BY_DISTANCE',
+  FETCH_NEARBY_BY_LASTSEEN: 'FETCH_NEARBY_BY_LASTSEEN',
+} as const;
