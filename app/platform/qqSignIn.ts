@@ -1,0 +1,32 @@
+import * as Crypto from 'expo-crypto';
+import * as Linking from 'expo-linking';
+import * as WebBrowser from 'expo-web-browser';
+
+import { buildSettings } from '../config';
+import { authorizeAddress, identityFrom, QqSignInError, type QqIdentity } from './qqSignInResult';
+
+export { QqSignInError, type QqIdentity } from './qqSignInResult';
+
+/**
+ * Signs the user in with QQ in an in-app browser session. The provider redirects to the app's
+ * own address with `access_token`, `openid` and the `state` it was given in the query.
+ */
+export async function qqSignIn(): Promise<QqIdentity> {
+  const redirectUri = Linking.createURL('qq-auth');
+  const state = Crypto.randomUUID();
+  const address = authorizeAddress(buildSettings.qqAuthorizeUrl, {
+    response_type: 'token',
+    redirect_uri: redirectUri,
+    state,
+  });
+  let result: WebBrowser.WebBrowserAuthSessionResult;
+  try {
+    result = await WebBrowser.openAuthSessionAsync(address, redirectUri);
+  } catch (error) {
+    throw new QqSignInError(error instanceof Error ? error.message : String(error));
+  }
+  if (result.type !== 'success') throw new QqSignInError(`the session ended with ${result.type}`);
+  const query = Linking.parse(result.url).queryParams ?? {};
+  if (query.state !== state) throw new QqSignInError('the answer is not for this request');
+  return identityFrom(query);
+}
