@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabBarIcon } from '../components/TabBarIcon';
 import { AppConfig } from '../config';
@@ -66,6 +67,9 @@ const headerOptions = {
   headerTintColor: AppConfig.defaultNavigation.headerTintColor,
   headerTitleStyle: AppConfig.defaultNavigation.headerTitleStyle,
   headerTitleAlign: 'center' as const,
+  // A tab's stack holds one screen: there is nothing to go back to from it.
+  headerBackVisible: false,
+  headerLeft: () => null,
 };
 
 /** The one-screen stack a tab holds: a standard header that the screen completes. */
@@ -85,15 +89,20 @@ function tabStack(spec: TabSpec) {
   return TabRoot;
 }
 
+const TAB_BAR_HEIGHT = 54;
+
 const TAB_ROOTS = TABS.map((spec) => ({ spec, component: tabStack(spec) }));
 
 function TabsFrame() {
+  const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: AppConfig.mainColor,
         tabBarInactiveTintColor: 'gray',
+        // Room for labels of size 12 under the icons of size 24.
+        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
       {TAB_ROOTS.map(({ spec, component }) => (
@@ -104,11 +113,8 @@ function TabsFrame() {
           options={{
             title: spec.label(),
             tabBarAccessibilityLabel: spec.label(),
-            tabBarLabel: ({ color }) => (
-              <Text style={[styles.label, { color }]} numberOfLines={1}>
-                {spec.label()}
-              </Text>
-            ),
+            tabBarLabel: spec.label(),
+            tabBarLabelStyle: styles.label,
             tabBarIcon: ({ focused, color }) => (
               <TabBarIcon
                 routeName={spec.name}
@@ -127,7 +133,7 @@ function TabsFrame() {
 export function AppNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <RootStack.Screen name="Tabs" component={TabsFrame} />
+      <RootStack.Screen name="Tabs" component={TabsFrame} options={{ gestureEnabled: false }} />
       <RootStack.Screen name="About" component={AboutScreen} />
       <RootStack.Screen name="Profile" component={ProfileScreen} />
       <RootStack.Screen name="Message" component={MessageScreen} />

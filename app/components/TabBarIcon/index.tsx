@@ -20,7 +20,7 @@ function selectChatCount(state: RootState): number {
 /** A tab's icon; the `Chat` tab also carries the count of unread messages. */
 export function TabBarIcon({ routeName, iconName, tintColor }: TabBarIconProps) {
   const count = useSelector(selectChatCount);
-  const icon = <IconFont name={iconName} size={ICON_SIZE} color={tintColor} />;
+  const icon = <IconFont name={iconName} size={ICON_SIZE} color={tintColor} style={styles.icon} />;
   if (routeName !== 'Chat' || count <= 0) return icon;
   return (
     <View>
@@ -35,6 +35,7 @@ export function TabBarIcon({ routeName, iconName, tintColor }: TabBarIconProps) 
 }
 
 const styles = StyleSheet.create({
+  icon: { lineHeight: ICON_SIZE },
   badge: {
     position: 'absolute',
     top: 0,
