@@ -1,5 +1,7 @@
+/* global __dirname */
 // Writes the message sound: a short two-tone chime, 16-bit mono PCM WAV.
 // Run: node scripts/make-message-sound.js
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -25,7 +27,9 @@ function samples() {
 
 function wav(values) {
   const data = Buffer.alloc(values.length * 2);
-  values.forEach((v, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2));
+  values.forEach((v, i) =>
+    data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, v)) * 32767), i * 2),
+  );
   const header = Buffer.alloc(44);
   header.write('RIFF', 0);
   header.writeUInt32LE(36 + data.length, 4);

@@ -9,7 +9,7 @@ import {
   type LocalServer,
 } from './testing/localServer';
 import type { MemoryStore } from './testing/memoryStore';
-import { useNodeFetch } from './testing/nodeFetch';
+import { restoreNodeFetch } from './testing/nodeFetch';
 
 jest.mock('../config', () => ({ AppConfig: { prodBaseUrl: '', serverKey: 'test-server-key' } }));
 jest.mock('../platform/storage', () => ({
@@ -22,7 +22,7 @@ const mockStore = KeyValueStore as unknown as MemoryStore;
 // The browser variant reads data: URLs into the upload, which lets the test see the bytes.
 jest.mock('./appendFilePart', () => jest.requireActual('./appendFilePart.web'));
 
-useNodeFetch();
+restoreNodeFetch();
 
 let server: LocalServer;
 let logs: string[];
