@@ -129,7 +129,7 @@ export type GroupChatActionRequest =
       type: 'users' | 'search' | 'add' | 'remove' | 'exit' | 'delete';
       group_id: Id;
       /** A list of ids (joined by commas), or 0. */
-      user_id: ReadonlyArray<Id> | Id | string;
+      user_id: readonly Id[] | Id | string;
       name: string;
     }
   | { type: 'messageRead'; message_id: Id; user_id: Id };

@@ -24,7 +24,7 @@ export interface ApiReply {
 }
 
 /** A request field's value before form encoding. */
-export type FieldValue = string | number | boolean | ReadonlyArray<string | number>;
+export type FieldValue = string | number | boolean | readonly (string | number)[];
 
 /** The shape every request field set must fit (an absent optional field is not sent). */
 export type RequestFields = Record<string, FieldValue | undefined>;

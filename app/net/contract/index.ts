@@ -208,7 +208,7 @@ export const ENDPOINT_PATHS = [
   '/get-events',
   '/create-event',
   '/delete-event',
-] as const satisfies ReadonlyArray<EndpointPath>;
+] as const satisfies readonly EndpointPath[];
 
 // Compile-time checks: every request fits the form encoding, every answer is an ApiReply, and
 // the list above names every endpoint.

@@ -1,0 +1,85 @@
+import path from 'node:path';
+
+import { DEFAULT_SERVER_KEY, resolveBuildSettings } from '../app/buildSettings';
+
+export interface ServiceConfig {
+  port: number;
+  wsPort: number;
+  host: string;
+  dataDir: string;
+  uploadsDir: string;
+  dbFile: string;
+  webDir: string;
+  serverKey: string;
+  dev: boolean;
+  /** Shared password of accounts created through QQ sign-in. */
+  qqLinkedPassword: string;
+  /** Public addresses; empty means "http://localhost:<port>" and "ws://localhost:<wsPort>". */
+  publicUrl: string;
+  publicWsUrl: string;
+  timeZone: string;
+  tokenLifetimeDays: number;
+  smsGatewayUrl: string;
+  smsGatewayToken: string;
+  qqAppId: string;
+  logLevel: string;
+  prettyLogs: boolean;
+  rateLimitPerMinute: number;
+}
+
+const repoRoot = path.resolve(__dirname, '..');
+
+function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const dev = env.OSTREL_DEV === '1';
+  const dataDir = path.resolve(env.OSTREL_DATA_DIR || path.join(process.cwd(), 'data'));
+  const serverKey = env.OSTREL_SERVER_KEY || DEFAULT_SERVER_KEY;
+  const qqLinkedPassword =
+    env.OSTREL_QQ_LINKED_PASSWORD || resolveBuildSettings({}).qqLinkedPassword;
+  if (!/^[0-9]{6}$/.test(qqLinkedPassword)) {
+    throw new Error('OSTREL_QQ_LINKED_PASSWORD must be six digits');
+  }
+  return {
+    port: intSetting(env, 'PORT', 3000),
+    wsPort: intSetting(env, 'WS_PORT', 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir,
+    uploadsDir: path.join(dataDir, 'upload'),
+    dbFile: path.join(dataDir, 'ostrel.sqlite'),
+    webDir: path.resolve(env.OSTREL_WEB_DIR || path.join(repoRoot, 'dist')),
+    serverKey,
+    dev,
+    qqLinkedPassword,
+    publicUrl: (env.OSTREL_PUBLIC_URL || '').replace(/\/+$/, ''),
+    publicWsUrl: (env.OSTREL_PUBLIC_WS_URL || '').replace(/\/+$/, ''),
+    timeZone: env.OSTREL_TIME_ZONE || 'Asia/Shanghai',
+    tokenLifetimeDays: intSetting(env, 'OSTREL_TOKEN_DAYS', 30),
+    smsGatewayUrl: env.OSTREL_SMS_GATEWAY_URL || '',
+    smsGatewayToken: env.OSTREL_SMS_GATEWAY_TOKEN || '',
+    qqAppId: env.OSTREL_QQ_APP_ID || '',
+    logLevel: env.LOG_LEVEL || 'info',
+    prettyLogs: env.OSTREL_PRETTY_LOGS
+      ? env.OSTREL_PRETTY_LOGS === '1'
+      : dev && !!process.stdout.isTTY,
+    rateLimitPerMinute: intSetting(env, 'OSTREL_RATE_LIMIT', 1200),
+  };
+}
+
+/** The public addresses once the listening ports are known. */
+export function publicAddresses(
+  config: ServiceConfig,
+  port: number,
+  wsPort: number,
+): { baseUrl: string; wsUrl: string } {
+  return {
+    baseUrl: config.publicUrl || `http://localhost:${port}`,
+    wsUrl: config.publicWsUrl || `ws://localhost:${wsPort}`,
+  };
+}

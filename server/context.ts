@@ -1,0 +1,57 @@
+import type { Logger } from 'pino';
+
+import type { ServiceConfig } from './config';
+import type { Db } from './db/database';
+import type { FileStorage } from './files/storage';
+import type { Fields } from './http/fields';
+import type { UploadedFile } from './http/multipart';
+import type { RealtimeHub } from './realtime/hub';
+import type { QqProvider } from './services/qq';
+import type { SmsSender } from './services/sms';
+import type { Urls, UserRow } from './services/users';
+
+/** Everything a request handler may reach. */
+export interface Service {
+  config: ServiceConfig;
+  db: Db;
+  log: Logger;
+  urls: Urls;
+  wsUrl: string;
+  storage: FileStorage;
+  hub: RealtimeHub;
+  sms: SmsSender;
+  qq: QqProvider;
+}
+
+export interface RequestContext {
+  service: Service;
+  fields: Fields;
+  files: UploadedFile[];
+  /** The signed-in caller; set on every endpoint that needs a token. */
+  user: UserRow | undefined;
+  /** Hash of the caller's access token, when one was checked. */
+  tokenHash: string | undefined;
+  ip: string;
+}
+
+/** `required`: a valid token in the query; `none`: no token is looked at. */
+export type AuthRule = 'required' | 'none';
+
+export interface EndpointDefinition {
+  auth: AuthRule;
+  handle(ctx: RequestContext): Promise<Record<string, unknown>> | Record<string, unknown>;
+}
+
+export type EndpointTable = Record<string, EndpointDefinition>;
+
+/** The caller of an endpoint whose rule is `required`. */
+export function caller(ctx: RequestContext): UserRow {
+  if (!ctx.user) throw new Error('endpoint needs a signed-in caller');
+  return ctx.user;
+}
+
+/** The files of one field name (`postPhotos[]` and `postPhotos` count as one). */
+export function filesOf(ctx: RequestContext, field: string): UploadedFile[] {
+  const bare = field.replace(/\[\]$/, '');
+  return ctx.files.filter((file) => file.field === bare || file.field === `${bare}[]`);
+}

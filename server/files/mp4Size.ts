@@ -1,0 +1,60 @@
+import fs from 'node:fs';
+
+/** Reads the display size of the first video track of an MP4 or MOV file (tkhd box). */
+export function readMp4Size(file: string): { width: number; height: number } | undefined {
+  const fd = fs.openSync(file, 'r');
+  try {
+    const size = fs.fstatSync(fd).size;
+    let offset = 0;
+    while (offset + 8 <= size) {
+      const header = Buffer.alloc(16);
+      fs.readSync(fd, header, 0, 16, offset);
+      let boxSize = header.readUInt32BE(0);
+      const type = header.toString('latin1', 4, 8);
+      let headerSize = 8;
+      if (boxSize === 1) {
+        boxSize = Number(header.readBigUInt64BE(8));
+        headerSize = 16;
+      } else if (boxSize === 0) {
+        boxSize = size - offset;
+      }
+      if (boxSize < headerSize) return undefined;
+      if (type === 'moov') {
+        const length = Math.min(boxSize - headerSize, 16 * 1024 * 1024);
+        const moov = Buffer.alloc(length);
+        fs.readSync(fd, moov, 0, length, offset + headerSize);
+        return findTrackSize(moov);
+      }
+      offset += boxSize;
+    }
+    return undefined;
+  } finally {
+    fs.closeSync(fd);
+  }
+}
+
+function* boxes(buffer: Buffer): Generator<{ type: string; body: Buffer }> {
+  let offset = 0;
+  while (offset + 8 <= buffer.length) {
+    const size = buffer.readUInt32BE(offset);
+    const type = buffer.toString('latin1', offset + 4, offset + 8);
+    if (size < 8 || offset + size > buffer.length) return;
+    yield { type, body: buffer.subarray(offset + 8, offset + size) };
+    offset += size;
+  }
+}
+
+function findTrackSize(moov: Buffer): { width: number; height: number } | undefined {
+  for (const trak of boxes(moov)) {
+    if (trak.type !== 'trak') continue;
+    for (const box of boxes(trak.body)) {
+      if (box.type !== 'tkhd' || box.body.length < 84) continue;
+      const at = box.body[0] === 1 ? 88 : 76;
+      if (box.body.length < at + 8) continue;
+      const width = Math.round(box.body.readUInt32BE(at) / 65536);
+      const height = Math.round(box.body.readUInt32BE(at + 4) / 65536);
+      if (width > 0 && height > 0) return { width, height };
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,100 @@
+import fastifyFormbody from '@fastify/formbody';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { EndpointTable, Service } from '../context';
+import { redactUrl } from '../log';
+import { registerApi } from './api';
+import { MULTIPART_LIMITS } from './multipart';
+
+export interface WebRoutes {
+  (app: FastifyInstance, service: Service): void | Promise<void>;
+}
+
+/** The HTTP side of the service: /api, the uploaded files and whatever else `routes` adds. */
+export async function buildHttpApp(
+  service: Service,
+  endpoints: EndpointTable,
+  routes: WebRoutes[],
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    loggerInstance: service.log as FastifyBaseLogger,
+    bodyLimit: 1024 * 1024,
+    trustProxy: process.env.OSTREL_TRUST_PROXY === '1',
+  });
+
+  await app.register(fastifyHelmet, {
+    // The pages set their own policy (see the web routes); files may be shown by other origins.
+    contentSecurityPolicy: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(fastifyRateLimit, { global: false });
+  await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
+  await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
+
+  // The app may run on another origin during development; the token travels in the query,
+  // never in a cookie, so an open CORS answer gives nothing away.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) {
+      reply.header('access-control-allow-origin', '*');
+      if (request.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'POST')
+          .header('access-control-allow-headers', 'content-type, accept')
+          .code(204)
+          .send();
+      }
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error, url: redactUrl(request.url) }, 'failed');
+    if (!request.url.startsWith('/api/')) {
+      reply
+        .code(status)
+        .type('text/plain; charset=utf-8')
+        .send(status >= 500 ? '服务器错误' : error.message);
+      return;
+    }
+    const text = status >= 500 ? '服务器错误' : errorText(status);
+    reply.code(status >= 500 ? 500 : 200).send({
+      api_status: status,
+      errors: { error_id: status, error_code: status, error_text: text },
+      message: text,
+    });
+  });
+
+  registerApi(app, service, endpoints);
+
+  await app.register(fastifyStatic, {
+    root: service.config.uploadsDir,
+    prefix: '/upload/',
+    dotfiles: 'deny',
+    index: false,
+    setHeaders: (res) => {
+      res.header('x-content-type-options', 'nosniff');
+      res.header('cache-control', 'public, max-age=86400');
+    },
+  });
+
+  for (const register of routes) await register(app, service);
+  return app;
+}
+
+function errorText(status: number): string {
+  switch (status) {
+    case 413:
+      return '文件过大';
+    case 415:
+      return '不支持的请求格式';
+    case 429:
+      return '请求太频繁，请稍后再试';
+    default:
+      return '请求无效';
+  }
+}

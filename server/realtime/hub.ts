@@ -1,0 +1,271 @@
+import { randomInt } from 'node:crypto';
+import type { AddressInfo } from 'node:net';
+
+import type { Logger } from 'pino';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+
+import type { Id } from '../../app/net/contract/common';
+import {
+  MAX_FRAME_BYTES,
+  type PongFrame,
+  type RelayedPushFrame,
+  type ServicePushFrame,
+} from '../../app/net/contract/realtime';
+import type { Db } from '../db/database';
+import { blockedEitherWay, findUser, now, userForToken } from '../services/users';
+
+const LOGIN_TIMEOUT_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+/** Frames a socket may send in one window, and how many of them may be relayed pushes. */
+const WINDOW_MS = 10_000;
+const MAX_FRAMES_PER_WINDOW = 60;
+const MAX_PUSHES_PER_WINDOW = 30;
+/** How long the service remembers which message it announced itself, to drop duplicate relays. */
+const ANNOUNCED_TTL_MS = 120_000;
+
+interface Connection {
+  socket: WebSocket;
+  userId: Id | undefined;
+  alive: boolean;
+  windowStart: number;
+  frames: number;
+  pushes: number;
+}
+
+/**
+ * The realtime relay: a socket is accepted after a login frame whose token belongs to its
+ * `userid`; then its "push" frames are relayed to the addressed user's sockets, and the service
+ * announces stored messages itself.
+ */
+export class RealtimeHub {
+  private server: WebSocketServer | undefined;
+  private readonly byUser = new Map<Id, Set<Connection>>();
+  private readonly announced = new Map<string, number>();
+  private heartbeat: NodeJS.Timeout | undefined;
+
+  constructor(
+    private readonly db: Db,
+    private readonly log: Logger,
+  ) {}
+
+  listen(port: number, host: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const server = new WebSocketServer({ port, host, maxPayload: MAX_FRAME_BYTES });
+      this.server = server;
+      server.once('error', reject);
+      server.once('listening', () => {
+        server.off('error', reject);
+        server.on('error', (error) => this.log.error({ err: error }, 'websocket server error'));
+        resolve((server.address() as AddressInfo).port);
+      });
+      server.on('connection', (socket) => this.accept(socket));
+      this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
+      this.heartbeat.unref();
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.heartbeat) clearInterval(this.heartbeat);
+    const server = this.server;
+    if (!server) return;
+    for (const client of server.clients) client.close(1001, 'service stopping');
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    for (const client of server.clients) client.terminate();
+  }
+
+  /** Number of signed-in sockets of a user. */
+  socketsOf(userId: Id): number {
+    return this.byUser.get(userId)?.size ?? 0;
+  }
+
+  /** Announces a stored message to its receivers. */
+  announceMessage(receivers: Iterable<Id>, message: { id: Id; from_id: Id; group_id?: Id }): void {
+    const stamp = Date.now();
+    for (const userId of receivers) {
+      const frame: ServicePushFrame = {
+        name: 'push',
+        userid: userId,
+        msg: { type: 'user', time: randomInt(0, 1_000_001) },
+        message_id: message.id,
+        from_userid: message.from_id,
+        ...(message.group_id ? { group_id: message.group_id } : {}),
+      };
+      this.announced.set(`${userId}:${message.id}`, stamp);
+      this.sendTo(userId, JSON.stringify(frame));
+    }
+    this.forgetOld(stamp);
+  }
+
+  /** Closes every socket of a user (account deleted). */
+  disconnectUser(userId: Id): void {
+    for (const connection of this.byUser.get(userId) ?? []) {
+      connection.socket.close(4003, 'signed out');
+    }
+  }
+
+  private accept(socket: WebSocket): void {
+    const connection: Connection = {
+      socket,
+      userId: undefined,
+      alive: true,
+      windowStart: Date.now(),
+      frames: 0,
+      pushes: 0,
+    };
+    const loginTimer = setTimeout(() => {
+      if (connection.userId === undefined) socket.close(4001, 'login timeout');
+    }, LOGIN_TIMEOUT_MS);
+    socket.on('pong', () => {
+      connection.alive = true;
+    });
+    socket.on('message', (data, isBinary) => {
+      try {
+        this.receive(connection, data, isBinary);
+      } catch (error) {
+        this.log.warn({ err: error }, 'realtime frame failed');
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(loginTimer);
+      if (connection.userId !== undefined) {
+        const set = this.byUser.get(connection.userId);
+        set?.delete(connection);
+        if (set && set.size === 0) this.byUser.delete(connection.userId);
+      }
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
+  private receive(connection: Connection, data: RawData, isBinary: boolean): void {
+    const { socket } = connection;
+    if (!this.withinRate(connection)) {
+      socket.close(4008, 'too many frames');
+      return;
+    }
+    if (isBinary) return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(rawText(data));
+    } catch {
+      return;
+    }
+    if (!isRecord(frame)) return;
+    if (connection.userId === undefined) {
+      this.login(connection, frame);
+      return;
+    }
+    connection.alive = true;
+    if (frame.name === 'PING') {
+      const pong: PongFrame = { name: 'PONG' };
+      if (typeof frame.timestamp === 'number') pong.timestamp = frame.timestamp;
+      socket.send(JSON.stringify(pong));
+      this.touch(connection.userId);
+    } else if (frame.name === 'push') {
+      connection.pushes += 1;
+      if (connection.pushes <= MAX_PUSHES_PER_WINDOW) this.relay(connection.userId, frame);
+    } else if (frame.name === 'login') {
+      this.login(connection, frame);
+    }
+  }
+
+  private login(connection: Connection, frame: Record<string, unknown>): void {
+    const userid = Number(frame.userid);
+    const token = typeof frame.access_token === 'string' ? frame.access_token : '';
+    const user =
+      frame.name === 'login' && Number.isSafeInteger(userid)
+        ? userForToken(this.db, token)
+        : undefined;
+    if (!user || user.id !== userid) {
+      connection.socket.send(JSON.stringify({ name: 'login', api_status: 401 }));
+      connection.socket.close(4003, 'login refused');
+      return;
+    }
+    if (connection.userId !== undefined && connection.userId !== user.id) {
+      this.byUser.get(connection.userId)?.delete(connection);
+    }
+    connection.userId = user.id;
+    let set = this.byUser.get(user.id);
+    if (!set) {
+      set = new Set();
+      this.byUser.set(user.id, set);
+    }
+    set.add(connection);
+    this.touch(user.id);
+    connection.socket.send(JSON.stringify({ name: 'login', api_status: 200, userid: user.id }));
+  }
+
+  private relay(senderId: Id, frame: Record<string, unknown>): void {
+    const target = Number(frame.userid);
+    if (!Number.isSafeInteger(target) || target <= 0 || target === senderId) return;
+    const messageId = frame.message_id === undefined ? undefined : Number(frame.message_id);
+    if (messageId !== undefined && !(Number.isSafeInteger(messageId) && messageId >= 0)) return;
+    if (messageId && this.announced.has(`${target}:${messageId}`)) return;
+    if (!this.byUser.has(target) || !findUser(this.db, target)) return;
+    if (blockedEitherWay(this.db, senderId, target)) return;
+    const msg = isRecord(frame.msg) ? frame.msg : {};
+    const relayed: RelayedPushFrame = {
+      ...(frame.ver === 1 ? { ver: 1 as const } : {}),
+      name: 'push',
+      userid: target,
+      msg: {
+        type: 'user',
+        time: typeof msg.time === 'number' ? msg.time : randomInt(0, 1_000_001),
+      },
+      ...(typeof frame.time === 'number' ? { time: frame.time } : {}),
+      ...(messageId !== undefined ? { message_id: messageId } : {}),
+      from_userid: senderId,
+    } as RelayedPushFrame;
+    this.sendTo(target, JSON.stringify(relayed));
+  }
+
+  private sendTo(userId: Id, text: string): void {
+    for (const connection of this.byUser.get(userId) ?? []) {
+      if (connection.socket.readyState === connection.socket.OPEN) connection.socket.send(text);
+    }
+  }
+
+  private withinRate(connection: Connection): boolean {
+    const stamp = Date.now();
+    if (stamp - connection.windowStart > WINDOW_MS) {
+      connection.windowStart = stamp;
+      connection.frames = 0;
+      connection.pushes = 0;
+    }
+    connection.frames += 1;
+    return connection.frames <= MAX_FRAMES_PER_WINDOW;
+  }
+
+  private touch(userId: Id): void {
+    this.db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), userId);
+  }
+
+  private beat(): void {
+    for (const set of this.byUser.values()) {
+      for (const connection of set) {
+        if (!connection.alive) {
+          connection.socket.terminate();
+          continue;
+        }
+        connection.alive = false;
+        connection.socket.ping();
+      }
+    }
+    this.forgetOld(Date.now());
+  }
+
+  private forgetOld(stamp: number): void {
+    for (const [key, at] of this.announced) {
+      if (stamp - at > ANNOUNCED_TTL_MS) this.announced.delete(key);
+    }
+  }
+}
+
+function rawText(data: RawData): string {
+  if (Buffer.isBuffer(data)) return data.toString('utf8');
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.from(data).toString('utf8');
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

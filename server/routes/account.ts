@@ -1,0 +1,375 @@
+import { randomBytes } from 'node:crypto';
+
+import { caller, filesOf, type EndpointTable, type RequestContext } from '../context';
+import { getSetting } from '../db/database';
+import { refuse, Status } from '../http/refusal';
+import { checkPassword, decoyHash, hashPassword, sameSecret } from '../services/passwords';
+import { deleteAccountData } from '../services/removal';
+import {
+  EMAIL_RULE,
+  OPENID_RULE,
+  PASSWORD_LIMITS,
+  PHONE_RULE,
+  QQ_WINDOW_S,
+  USERNAME_RULE,
+} from '../services/rules';
+import { SmsCodes } from '../services/sms';
+import {
+  findUser,
+  findUserByName,
+  findUserByShareCode,
+  insertUser,
+  issueToken,
+  now,
+  toUserData,
+  toUserRecord,
+  type UserRow,
+} from '../services/users';
+
+export const FOUNDER_CODE_SETTING = 'founder_share_code';
+
+function phoneField(ctx: RequestContext, name: string): string {
+  const phone = ctx.fields.text(name, { max: 20 });
+  if (!PHONE_RULE.test(phone)) refuse(Status.bad, '请输入正确的手机号码');
+  return phone;
+}
+
+/** The referrer behind a referral code; while nobody has an account, the founder code works. */
+function referrerFor(ctx: RequestContext, code: string): UserRow | null {
+  const { db } = ctx.service;
+  const referrer = /^\d{1,20}$/.test(code) ? findUserByShareCode(db, code) : undefined;
+  if (referrer) return referrer;
+  const founder = getSetting(db, FOUNDER_CODE_SETTING);
+  const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  if (count === 0 && founder && sameSecret(code, founder)) return null;
+  return refuse(Status.bad, '推荐码无效');
+}
+
+function linkedPasswordAccepted(ctx: RequestContext, user: UserRow, password: string): boolean {
+  return (
+    sameSecret(password, ctx.service.config.qqLinkedPassword) &&
+    user.sharecode_verified === 1 &&
+    now() - user.qq_verified_at <= QQ_WINDOW_S
+  );
+}
+
+export const accountEndpoints: EndpointTable = {
+  '/auth': {
+    auth: 'none',
+    async handle(ctx) {
+      const { db, config, urls } = ctx.service;
+      const username = ctx.fields.text('username', { max: 64, min: 1 });
+      const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
+      const user = findUserByName(db, username);
+      let accepted: boolean;
+      if (user?.qq_openid) {
+        accepted = linkedPasswordAccepted(ctx, user, password);
+      } else {
+        const matches = await checkPassword(user?.password_hash ?? (await decoyHash()), password);
+        accepted = !!user && matches;
+      }
+      if (!user || !accepted) return refuse(Status.bad, '用户名或密码错误');
+      const token = issueToken(db, user.id, config.tokenLifetimeDays);
+      db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), user.id);
+      return { access_token: token, user_id: user.id, user_data: toUserData(user, urls, true) };
+    },
+  },
+
+  '/auth-qq': {
+    auth: 'none',
+    async handle(ctx) {
+      const { db, qq } = ctx.service;
+      const step = ctx.fields.oneOf('f', ['qqlogin', 'checksharecode'] as const);
+      const openid = ctx.fields.text('openid', { max: 64, min: 1 });
+      if (!OPENID_RULE.test(openid)) refuse(Status.bad, 'openid 无效');
+      const existing = db.prepare('SELECT * FROM users WHERE qq_openid = ?').get(openid) as
+        UserRow | undefined;
+      if (step === 'qqlogin') {
+        const token = ctx.fields.text('access_token', { max: 512, min: 1 });
+        const identity = await qq.verify(token);
+        if (!identity || identity.openid !== openid) refuse(Status.unauthorized, 'QQ登录验证失败');
+        const stamp = now();
+        if (existing) {
+          db.prepare('UPDATE users SET qq_verified_at = ? WHERE id = ?').run(stamp, existing.id);
+          return {
+            sharecode_verified: existing.sharecode_verified ? 1 : 0,
+            openid: existing.username,
+          };
+        }
+        db.prepare(
+          `INSERT INTO qq_pending (openid, nickname, verified_at) VALUES (?, ?, ?)
+           ON CONFLICT(openid) DO UPDATE SET nickname = excluded.nickname,
+             verified_at = excluded.verified_at`,
+        ).run(openid, identity.nickname.slice(0, 32), stamp);
+        return { sharecode_verified: 0, openid };
+      }
+      // checksharecode: no QQ token travels here, so it rests on a recent successful first step.
+      const code = ctx.fields.text('sharecode', { max: 20, min: 1 });
+      if (existing) {
+        if (now() - existing.qq_verified_at > QQ_WINDOW_S)
+          refuse(Status.unauthorized, '请重新进行QQ登录');
+        if (existing.sharecode_verified)
+          return { sharecode_verified: 1, openid: existing.username };
+      }
+      const pending = db.prepare('SELECT * FROM qq_pending WHERE openid = ?').get(openid) as
+        { openid: string; nickname: string; verified_at: number } | undefined;
+      if (!existing && (!pending || now() - pending.verified_at > QQ_WINDOW_S)) {
+        refuse(Status.unauthorized, '请重新进行QQ登录');
+      }
+      const referrer = referrerFor(ctx, code);
+      if (existing) {
+        db.prepare('UPDATE users SET sharecode_verified = 1, referrer_id = ? WHERE id = ?').run(
+          referrer?.id ?? null,
+          existing.id,
+        );
+        return { sharecode_verified: 1, openid: existing.username };
+      }
+      if (findUserByName(db, openid)) refuse(Status.conflict, '该QQ账号无法注册');
+      const passwordHash = await hashPassword(randomBytes(32).toString('hex'));
+      db.transaction(() => {
+        const id = insertUser(db, {
+          username: openid,
+          passwordHash,
+          firstName: pending?.nickname ?? '',
+          referrerId: referrer?.id ?? null,
+          qqOpenid: openid,
+        });
+        db.prepare('UPDATE users SET sharecode_verified = 1, qq_verified_at = ? WHERE id = ?').run(
+          pending?.verified_at ?? 0,
+          id,
+        );
+        db.prepare('DELETE FROM qq_pending WHERE openid = ?').run(openid);
+      })();
+      return { sharecode_verified: 1, openid };
+    },
+  },
+
+  '/get-user-data': {
+    auth: 'required',
+    handle(ctx) {
+      const { db, urls } = ctx.service;
+      const me = caller(ctx);
+      const userId = ctx.fields.id('user_id');
+      const parts = (ctx.fields.optionalText('fetch', { max: 100 }) || 'user_data').split(',');
+      const user = findUser(db, userId);
+      if (!user) return refuse(Status.notFound, '用户不存在');
+      const answer: Record<string, unknown> = {};
+      if (parts.includes('user_data')) answer.user_data = toUserData(user, urls, user.id === me.id);
+      if (parts.includes('followers')) {
+        answer.followers = (
+          db
+            .prepare(
+              `SELECT users.* FROM follows JOIN users ON users.id = follows.follower_id
+               WHERE follows.followee_id = ? ORDER BY follows.created_at DESC`,
+            )
+            .all(user.id) as UserRow[]
+        ).map((row) => toUserRecord(row, urls));
+      }
+      if (parts.includes('following')) {
+        answer.following = (
+          db
+            .prepare(
+              `SELECT users.* FROM follows JOIN users ON users.id = follows.followee_id
+               WHERE follows.follower_id = ? ORDER BY follows.created_at DESC`,
+            )
+            .all(user.id) as UserRow[]
+        ).map((row) => toUserRecord(row, urls));
+      }
+      return answer;
+    },
+  },
+
+  '/update-user-data': {
+    auth: 'required',
+    async handle(ctx) {
+      const { db, urls, storage } = ctx.service;
+      const me = caller(ctx);
+      const { fields } = ctx;
+      const changes: Record<string, string> = {};
+      const firstName = fields.optionalText('first_name', { max: 32 });
+      if (firstName !== undefined) {
+        changes.first_name = firstName;
+        changes.last_name = '';
+      }
+      if (fields.has('gender'))
+        changes.gender = fields.oneOf('gender', ['male', 'female'] as const);
+      const email = fields.optionalText('email', { max: 254 });
+      if (email !== undefined) {
+        if (email && !EMAIL_RULE.test(email)) refuse(Status.bad, '邮箱格式不正确');
+        changes.email = email;
+      }
+      const phone = fields.optionalText('phone_number', { max: 20 });
+      if (phone !== undefined) {
+        if (phone && !PHONE_RULE.test(phone)) refuse(Status.bad, '请输入正确的手机号码');
+        const owner = phone
+          ? (db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as
+              { id: number } | undefined)
+          : undefined;
+        if (owner && owner.id !== me.id) refuse(Status.conflict, '该手机号已被使用');
+        changes.phone_number = phone;
+      }
+      const newPassword = fields.optionalText('new_password', { max: 128, raw: true });
+      if (newPassword) {
+        if (newPassword.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
+        const current = fields.optionalText('current_password', { max: 128, raw: true }) ?? '';
+        if (!current || !(await checkPassword(me.password_hash, current))) {
+          refuse(Status.forbidden, '当前密码不正确');
+        }
+        changes.password_hash = await hashPassword(newPassword);
+      }
+      const avatars = filesOf(ctx, 'avatar');
+      let oldAvatar = '';
+      if (avatars.length > 0) {
+        const stored = await storage.storeImage(avatars[avatars.length - 1], 'avatars', me.id);
+        changes.avatar = stored.path;
+        oldAvatar = me.avatar;
+      }
+      const names = Object.keys(changes);
+      if (names.length > 0) {
+        db.transaction(() => {
+          db.prepare(
+            `UPDATE users SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`,
+          ).run({ ...changes, id: me.id });
+          if (changes.password_hash && ctx.tokenHash) {
+            db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(
+              me.id,
+              ctx.tokenHash,
+            );
+          }
+        })();
+      }
+      if (oldAvatar) storage.remove([oldAvatar]);
+      const updated = findUser(db, me.id);
+      return updated ? { user_data: toUserData(updated, urls, true) } : {};
+    },
+  },
+
+  '/get-blocked-users': {
+    auth: 'required',
+    handle(ctx) {
+      const { db, urls } = ctx.service;
+      const rows = db
+        .prepare(
+          `SELECT users.* FROM blocks JOIN users ON users.id = blocks.blocked_id
+           WHERE blocks.blocker_id = ? ORDER BY blocks.created_at DESC`,
+        )
+        .all(caller(ctx).id) as UserRow[];
+      return { blocked_users: rows.map((row) => toUserRecord(row, urls)) };
+    },
+  },
+
+  '/hide-position': {
+    auth: 'required',
+    handle(ctx) {
+      const { db } = ctx.service;
+      const me = caller(ctx);
+      const shared = me.share_my_location ? 0 : 1;
+      db.prepare('UPDATE users SET share_my_location = ? WHERE id = ?').run(shared, me.id);
+      return { sharelocation: shared };
+    },
+  },
+
+  '/push-action': {
+    auth: 'required',
+    handle(ctx) {
+      const { db } = ctx.service;
+      const me = caller(ctx);
+      const step = ctx.fields.oneOf('f', [
+        'offline-push',
+        'updatepushid',
+        'update-push-time',
+      ] as const);
+      if (step === 'offline-push') {
+        const disabled = me.disable_offline_push ? 0 : 1;
+        db.prepare('UPDATE users SET disable_offline_push = ? WHERE id = ?').run(disabled, me.id);
+        return { disable_offline_push: disabled };
+      }
+      if (step === 'updatepushid') {
+        const pushId = ctx.fields.text('pushid', { max: 512 });
+        db.prepare('UPDATE users SET push_id = ? WHERE id = ?').run(pushId, me.id);
+        return {};
+      }
+      ctx.fields.optionalId('message_id');
+      db.prepare('UPDATE users SET push_seen_at = ? WHERE id = ?').run(now(), me.id);
+      return {};
+    },
+  },
+
+  '/send-sms-msg': {
+    auth: 'none',
+    async handle(ctx) {
+      const phone = phoneField(ctx, 'phone');
+      await new SmsCodes(ctx.service.db, ctx.service.sms).send(phone);
+      return {};
+    },
+  },
+
+  '/create-account': {
+    auth: 'none',
+    async handle(ctx) {
+      const { db } = ctx.service;
+      const { fields } = ctx;
+      const username = fields.text('username', { max: 32, min: 1 });
+      if (!USERNAME_RULE.test(username)) refuse(Status.bad, '用户名为6-32位字母和数字');
+      const phone = phoneField(ctx, 'phone');
+      const password = fields.text('password', { max: PASSWORD_LIMITS.max, min: 1, raw: true });
+      if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
+      if (fields.raw('confirm_password') !== password) refuse(Status.bad, '两次输入的密码不一致');
+      const referrer = referrerFor(ctx, fields.text('sharecode', { max: 20, min: 1 }));
+      const code = fields.text('code', { max: 10, min: 1 });
+      if (findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
+      if (db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
+        refuse(Status.conflict, '该手机号已注册');
+      }
+      const codes = new SmsCodes(db, ctx.service.sms);
+      codes.check(phone, code);
+      const passwordHash = await hashPassword(password);
+      const userId = db.transaction(() => {
+        const id = insertUser(db, {
+          username,
+          passwordHash,
+          phone,
+          referrerId: referrer?.id ?? null,
+        });
+        codes.consume(phone);
+        return id;
+      })();
+      return { user_id: userId };
+    },
+  },
+
+  '/reset-password': {
+    auth: 'none',
+    async handle(ctx) {
+      const { db } = ctx.service;
+      const password = ctx.fields.text('password', { max: PASSWORD_LIMITS.max, min: 1, raw: true });
+      if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
+      const phone = phoneField(ctx, 'phone');
+      const code = ctx.fields.text('code', { max: 10, min: 1 });
+      const codes = new SmsCodes(db, ctx.service.sms);
+      codes.check(phone, code);
+      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as
+        { id: number } | undefined;
+      if (!user) return refuse(Status.notFound, '该手机号未注册');
+      const passwordHash = await hashPassword(password);
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
+        codes.consume(phone);
+      })();
+      return {};
+    },
+  },
+
+  '/delete-account': {
+    auth: 'required',
+    async handle(ctx) {
+      const me = caller(ctx);
+      const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
+      if (!(await checkPassword(me.password_hash, password)))
+        refuse(Status.forbidden, '密码不正确');
+      deleteAccountData(ctx.service, me.id);
+      return {};
+    },
+  },
+};

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import type { Service } from '../context';
+import { DevQqProvider } from '../services/qq';
+import { DevSmsOutbox } from '../services/sms';
+
+const TEST_IDENTITIES = ['QQ测试用户甲', 'QQ测试用户乙', 'QQ Tester'];
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function withQuery(address: string, values: Record<string, string>): string | undefined {
+  try {
+    const url = new URL(address);
+    for (const [name, value] of Object.entries(values)) url.searchParams.set(name, value);
+    return url.toString();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Development helpers: the SMS outbox and the local QQ sign-in provider. */
+export function registerDevRoutes(app: FastifyInstance, service: Service): void {
+  const { sms, qq } = service;
+
+  app.get<{ Querystring: { phone?: string } }>('/dev/sms-outbox', async (request, reply) => {
+    if (!(sms instanceof DevSmsOutbox)) return reply.code(404).send();
+    return { messages: sms.forPhone(String(request.query.phone ?? '')) };
+  });
+
+  app.post<{ Body: { name?: string } }>('/dev/qq/token', async (request, reply) => {
+    if (!(qq instanceof DevQqProvider)) return reply.code(404).send();
+    const name = String(request.body?.name ?? '')
+      .trim()
+      .slice(0, 32);
+    if (!name) return reply.code(400).send({ error: 'name is required' });
+    return qq.issue(name);
+  });
+
+  app.get<{ Querystring: { redirect_uri?: string; name?: string } }>(
+    '/dev/qq/authorize',
+    async (request, reply) => {
+      if (!(qq instanceof DevQqProvider)) return reply.code(404).send();
+      const redirect = request.query.redirect_uri ?? '';
+      const name = String(request.query.name ?? '')
+        .trim()
+        .slice(0, 32);
+      const nonce = randomBytes(16).toString('base64');
+      reply
+        .type('text/html; charset=utf-8')
+        .header(
+          'content-security-policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; form-action 'self' *`,
+        );
+      if (!name) return reply.send(choosePage(redirect));
+      const grant = qq.issue(name);
+      if (redirect) {
+        const target = withQuery(redirect, grant);
+        if (!target) return reply.code(400).send('redirect_uri is not an address');
+        return reply.redirect(target);
+      }
+      const message = JSON.stringify({ type: 'qq-auth', ...grant }).replace(/</g, '\\u003c');
+      return reply.send(
+        page(
+          'QQ 登录',
+          `<p>已登录为 ${escapeHtml(name)}，正在返回…</p>` +
+            `<script nonce="${nonce}">if (window.opener) { window.opener.postMessage(${message}, '*'); }` +
+            ` setTimeout(function () { window.close(); }, 300);</script>`,
+        ),
+      );
+    },
+  );
+}
+
+function choosePage(redirect: string): string {
+  const hidden = redirect
+    ? `<input type="hidden" name="redirect_uri" value="${escapeHtml(redirect)}">`
+    : '';
+  const buttons = TEST_IDENTITIES.map(
+    (name) =>
+      `<form method="get" action="/dev/qq/authorize">${hidden}` +
+      `<input type="hidden" name="name" value="${escapeHtml(name)}">` +
+      `<button type="submit">以 ${escapeHtml(name)} 登录</button></form>`,
+  ).join('');
+  return page(
+    '本地 QQ 登录（开发用）',
+    `${buttons}<form method="get" action="/dev/qq/authorize">${hidden}` +
+      `<input name="name" placeholder="其他测试身份" aria-label="其他测试身份" maxlength="32">` +
+      `<button type="submit">登录</button></form>`,
+  );
+}
+
+function page(title: string, body: string): string {
+  return (
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title>` +
+    `<style>body{font-family:sans-serif;padding:24px;max-width:420px;margin:auto}` +
+    `form{margin:12px 0}button{padding:10px 16px;font-size:16px}input{padding:8px;font-size:16px}</style>` +
+    `</head><body><h1>${title}</h1>${body}</body></html>`
+  );
+}

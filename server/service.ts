@@ -1,0 +1,93 @@
+import { randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { publicAddresses, type ServiceConfig } from './config';
+import type { Service } from './context';
+import { getSetting, openDatabase, setSetting } from './db/database';
+import { ENDPOINTS } from './endpoints';
+import { ensureDefaultPictures } from './files/defaults';
+import { FileStorage } from './files/storage';
+import { buildHttpApp } from './http/app';
+import { createLogger } from './log';
+import { RealtimeHub } from './realtime/hub';
+import { FOUNDER_CODE_SETTING } from './routes/account';
+import { registerDevRoutes } from './routes/dev';
+import { registerMediaRoutes } from './routes/media';
+import { registerWebRoutes } from './routes/web';
+import { seedDemoContent } from './seed/demo';
+import { DevQqProvider, QqConnectProvider } from './services/qq';
+import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
+import { Urls } from './services/users';
+
+export interface RunningService {
+  service: Service;
+  baseUrl: string;
+  wsUrl: string;
+  stop(): Promise<void>;
+}
+
+/** Opens the data folder, listens on both ports and answers until `stop`. */
+export async function startService(config: ServiceConfig): Promise<RunningService> {
+  const log = createLogger(config.logLevel, config.prettyLogs);
+  fs.mkdirSync(config.uploadsDir, { recursive: true });
+  const db = openDatabase(config.dbFile);
+  const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
+  const hub = new RealtimeHub(db, log);
+  const service: Service = {
+    config,
+    db,
+    log,
+    urls: new Urls(baseUrl),
+    wsUrl,
+    storage: new FileStorage(config.uploadsDir, db),
+    hub,
+    sms: config.dev
+      ? new DevSmsOutbox()
+      : config.smsGatewayUrl
+        ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
+        : new NoSmsGateway(),
+    qq: config.dev ? new DevQqProvider() : new QqConnectProvider(config.qqAppId),
+  };
+  await ensureDefaultPictures(config.uploadsDir);
+  fs.rmSync(path.join(config.dataDir, 'tmp'), { recursive: true, force: true });
+
+  const app: FastifyInstance = await buildHttpApp(service, ENDPOINTS, [
+    registerMediaRoutes,
+    ...(config.dev ? [registerDevRoutes] : []),
+    registerWebRoutes,
+  ]);
+
+  await hub.listen(config.wsPort, config.host);
+  await app.listen({ port: config.port, host: config.host });
+
+  const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  if (users === 0 && config.dev) {
+    await seedDemoContent(service);
+  } else if (users === 0) {
+    let code = getSetting(db, FOUNDER_CODE_SETTING);
+    if (!code) {
+      code = String(randomInt(10_000_000, 100_000_000));
+      setSetting(db, FOUNDER_CODE_SETTING, code);
+    }
+    console.log(`No accounts yet: register the first one with the referral code ${code}`);
+  }
+  log.info({ baseUrl, wsUrl, dataDir: config.dataDir, dev: config.dev }, 'service ready');
+
+  let stopping: Promise<void> | undefined;
+  return {
+    service,
+    baseUrl,
+    wsUrl,
+    stop() {
+      stopping ??= (async () => {
+        await hub.close();
+        await app.close();
+        db.close();
+      })();
+      return stopping;
+    },
+  };
+}
