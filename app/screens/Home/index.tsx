@@ -1,5 +1,215 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Component } from 'react';
+import {
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
 
-export default function HomeScreen() {
-  return <PlaceholderScreen title="Home" />;
+import {
+  fetchTimeline,
+  fetchUserInfo,
+  getChatRecipients,
+  getCurrentLocation,
+  loadMoreTimeline,
+  setModalVisibleStatus,
+  startWebSocket,
+  updatePushRegisterId,
+} from '../../actions';
+import { HeaderButton } from '../../components/HeaderButton';
+import { PostCard } from '../../components/PostCard';
+import { translate } from '../../i18n';
+import type { AppScreenProps } from '../../navigation/routes';
+import type { PostRecord } from '../../net/contract/timeline';
+import { Splash } from '../../platform/splash';
+import { connectScreen, type ScreenProps } from '../../store/connectScreen';
+import type { RootState } from '../../store';
+import { AppStyles } from '../../styles';
+import { FeedFooter, type FootState } from './FeedFooter';
+import { requestMultiplePermission } from './requestPermissions';
+import { setUpPush } from './setUpPush';
+
+const SPLASH_DELAY_MS = 1000;
+
+const connector = connectScreen(
+  (state: RootState) => ({
+    user: state.login.user,
+    timeline: state.home.timeline,
+    loadedEnd: state.home.loadedEnd,
+    after_post_id: state.home.after_post_id,
+    isRefreshTimeline: state.home.isRefreshTimeline,
+    wsSendMsg: state.home.wsSendMsg,
+    wsReceivedMsg: state.home.wsReceivedMsg,
+  }),
+  {
+    fetchTimeline,
+    loadMoreTimeline,
+    getChatRecipients,
+    getCurrentLocation,
+    fetchUserInfo,
+    startWebSocket,
+    updatePushRegisterId,
+    setModalVisibleStatus,
+  },
+);
+
+type Props = ScreenProps<typeof connector> & AppScreenProps<'Home'>;
+
+interface State {
+  showFoot: FootState;
+  refreshing: boolean;
 }
+
+/** The home feed: posts with pull-to-refresh and older pages; its first show starts the app's services. */
+export class HomeScreen extends Component<Props, State> {
+  override state: State = { showFoot: 0, refreshing: false };
+
+  private backHandler: NativeEventSubscription | null = null;
+  private splashTimer: ReturnType<typeof setTimeout> | null = null;
+  private shown = false;
+  /** A request for older posts is outstanding. */
+  private loading = false;
+
+  override componentDidMount() {
+    const { user, navigation } = this.props;
+    if (user?.user_data?.avatar?.includes('d-avatar.jpg')) {
+      navigation.navigate('Profile', { initUpdate: true });
+    }
+    this.splashTimer = setTimeout(() => Splash.hide(), SPLASH_DELAY_MS);
+    this.props.startWebSocket();
+    this.setState({ refreshing: true });
+    this.shown = true;
+    navigation.setOptions({
+      title: translate('global.home'),
+      headerRight: () => (
+        <HeaderButton
+          icon="feedback"
+          accessibilityLabel="发布动态"
+          onPressButton={this.openPublisher}
+        />
+      ),
+    });
+    Promise.resolve(this.props.fetchTimeline()).then(
+      () => {
+        this.setState({ refreshing: false });
+        Promise.resolve(this.props.getChatRecipients()).catch(() => undefined);
+      },
+      () => this.setState({ refreshing: false }),
+    );
+    navigation.addListener('focus', this.onFocus);
+    this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.onBackPress);
+    void requestMultiplePermission();
+    void setUpPush((pushid) =>
+      Promise.resolve(this.props.updatePushRegisterId(pushid)).catch(() => undefined),
+    );
+  }
+
+  override componentDidUpdate(prevProps: Props) {
+    if (!this.inputsChanged(prevProps)) return;
+    if (this.props.loadedEnd && this.state.showFoot !== 1) this.setState({ showFoot: 1 });
+    if (this.props.isRefreshTimeline) this._onRefresh();
+  }
+
+  override componentWillUnmount() {
+    this.backHandler?.remove();
+    if (this.splashTimer) clearTimeout(this.splashTimer);
+  }
+
+  /** New store inputs (not the screen's own updates). */
+  private inputsChanged(prev: Props): boolean {
+    const p = this.props;
+    return (
+      prev.user !== p.user ||
+      prev.timeline !== p.timeline ||
+      prev.loadedEnd !== p.loadedEnd ||
+      prev.after_post_id !== p.after_post_id ||
+      prev.isRefreshTimeline !== p.isRefreshTimeline ||
+      prev.wsSendMsg !== p.wsSendMsg ||
+      prev.wsReceivedMsg !== p.wsReceivedMsg
+    );
+  }
+
+  openPublisher = () => {
+    if (!this.shown) return;
+    this.props.setModalVisibleStatus({ name: 'publisher', status: true });
+  };
+
+  private onFocus = () => {
+    void this.props.getCurrentLocation();
+    const id = this.props.user?.id;
+    if (id !== undefined) Promise.resolve(this.props.fetchUserInfo(id)).catch(() => undefined);
+  };
+
+  /** The hardware back button does nothing while the feed has focus. */
+  private onBackPress = () => this.props.navigation.isFocused();
+
+  _onRefresh = () => {
+    this.setState({ refreshing: true, showFoot: 2 });
+    const done = () => this.setState({ refreshing: false });
+    Promise.resolve(this.props.fetchTimeline()).then(done, done);
+  };
+
+  _onEndReached = () => {
+    if (this.props.loadedEnd) {
+      if (this.state.showFoot !== 1) this.setState({ showFoot: 1 });
+      return;
+    }
+    if (this.loading) return;
+    this.loading = true;
+    this.setState({ showFoot: 2 });
+    const done = () => {
+      this.loading = false;
+    };
+    Promise.resolve(this.props.loadMoreTimeline(this.props.after_post_id)).then(done, done);
+  };
+
+  navToPost = (post: PostRecord) => {
+    this.props.navigation.navigate('Post', { mid: post.post_id });
+  };
+
+  private renderItem = ({ item }: ListRenderItemInfo<PostRecord>) => (
+    <Pressable
+      onPress={() => this.navToPost(item)}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+      // On phones an accessible wrapper would hide the card's own buttons from screen readers.
+      accessible={Platform.OS === 'web'}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.publisher_data.first_name}${item.publisher_data.last_name}的动态`}
+    >
+      <PostCard
+        post={item}
+        post_count={item.post_data.post_comments}
+        navigation={this.props.navigation}
+      />
+    </Pressable>
+  );
+
+  private keyExtractor = (item: PostRecord) => String(item.post_id);
+
+  override render() {
+    return (
+      <View style={AppStyles.container}>
+        <FlashList
+          data={this.props.timeline}
+          renderItem={this.renderItem}
+          keyExtractor={this.keyExtractor}
+          extraData={this.state.showFoot}
+          refreshing={this.state.refreshing}
+          onRefresh={this._onRefresh}
+          onEndReached={this._onEndReached}
+          onEndReachedThreshold={0.5}
+          ListFooterComponent={<FeedFooter showFoot={this.state.showFoot} />}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+});
+
+export default connector(HomeScreen);

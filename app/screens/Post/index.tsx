@@ -1,5 +1,223 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Component } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function PostScreen() {
-  return <PlaceholderScreen title="Post" />;
+import {
+  fetchTimeline,
+  fetchUserTimeline,
+  likePost,
+  setModalParams,
+  setModalVisibleStatus,
+} from '../../actions';
+import { CommentCell } from '../../components/CommentCell';
+import { EmptyBox } from '../../components/EmptyBox';
+import { HeaderButton } from '../../components/HeaderButton';
+import { IconFont } from '../../components/IconFont';
+import { PostCard } from '../../components/PostCard';
+import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
+import { AppConfig } from '../../config';
+import { translate } from '../../i18n';
+import type { AppScreenProps } from '../../navigation/routes';
+import type { PostRecord } from '../../net/contract/timeline';
+import type { RootState } from '../../store';
+import type { ModalParams } from '../../store/app/reducer';
+import { connectScreen, type ScreenProps } from '../../store/connectScreen';
+import { AppStyles } from '../../styles';
+import { isIphoneX } from '../../util/device';
+import { findPost, type PostSource } from './findPost';
+
+const GREY = '#6d6d78';
+
+const connector = connectScreen(
+  (state: RootState) => ({
+    timeline: state.home.timeline,
+    timelineuser: state.home.timelineuser,
+    commentOpen: state.app.modalVisible.comment === true,
+  }),
+  { fetchTimeline, fetchUserTimeline, likePost, setModalParams, setModalVisibleStatus },
+);
+
+type Props = ScreenProps<typeof connector> & AppScreenProps<'Post'>;
+
+interface State {
+  /** A feed refresh made to find a post that was not at hand has completed without it. */
+  notFound: boolean;
 }
+
+/** One post in full with its comments, and a toolbar to comment and like. */
+export class PostScreen extends Component<Props, State> {
+  override state: State = { notFound: false };
+
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    if (!this.found()) this.lookFurther();
+  }
+
+  override componentDidUpdate(prev: Props) {
+    const shown = this.found();
+    // A post from a person's home page is not updated by the feed: reload that page's posts
+    // after a comment so the new comment shows here too.
+    if (shown?.source === 'timelineuser' && prev.commentOpen && !this.props.commentOpen) {
+      this.reloadUserPosts(shown.post);
+    }
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private found(): { post: PostRecord; source: PostSource } | undefined {
+    return findPost(this.props.route.params?.mid, this.props.timeline, this.props.timelineuser);
+  }
+
+  /** The post is in neither list: reload the feed once, then say it is gone if it is still missing. */
+  private lookFurther() {
+    const settle = () => {
+      if (this.mounted && !this.found()) this.setState({ notFound: true });
+    };
+    Promise.resolve(this.props.fetchTimeline()).then(settle, settle);
+  }
+
+  private reloadUserPosts(post: PostRecord) {
+    this.props.fetchUserTimeline(post.publisher_data.id).catch(() => undefined);
+  }
+
+  private goBack = () => this.props.navigation.goBack();
+
+  private openComment(post: PostRecord) {
+    this.props.setModalParams(post.post_id as unknown as ModalParams);
+    this.props.setModalVisibleStatus({ name: 'comment', status: true });
+  }
+
+  private async like(post: PostRecord, source: PostSource) {
+    const answer = await this.props.likePost(post.post_id).catch(() => undefined);
+    if (source === 'timelineuser' && answer?.api_status === 200) this.reloadUserPosts(post);
+  }
+
+  private renderBody(post: PostRecord) {
+    const comments = post.post_data.get_post_comments ?? [];
+    return (
+      <ScrollView style={styles.body}>
+        <PostCard
+          post={post}
+          post_count={post.post_data.post_comments}
+          disableToolbar
+          navigation={this.props.navigation}
+        />
+        <View style={styles.commentBox}>
+          <Text style={styles.commentTitle}>{translate('global.comment')}</Text>
+          {comments.length > 0 ? (
+            comments.map((comment, index) => (
+              <CommentCell key={`${comment.id ?? index}:${comment.time}`} comment={comment} />
+            ))
+          ) : (
+            <EmptyBox style={styles.empty} />
+          )}
+        </View>
+        <View style={{ height: isIphoneX() ? 96 : 60 }} />
+      </ScrollView>
+    );
+  }
+
+  private renderToolbar(post: PostRecord, source: PostSource) {
+    const data = post.post_data;
+    const likeColor = Number(data.post_liked) === 1 ? AppConfig.mainColor : GREY;
+    const commentLabel =
+      data.post_comments > 0 ? String(data.post_comments) : translate('global.comment');
+    const likeLabel = data.post_likes > 0 ? String(data.post_likes) : translate('global.like');
+    return (
+      <View style={[styles.toolbar, isIphoneX() ? styles.toolbarX : null]}>
+        <View style={styles.buttons}>
+          <Pressable
+            style={styles.button}
+            onPress={() => this.openComment(post)}
+            accessibilityRole="button"
+            accessibilityLabel="评论"
+            accessibilityValue={{ text: commentLabel }}
+          >
+            <IconFont name="comment" size={20} color={GREY} />
+            <Text style={[styles.label, { color: GREY }]}>{commentLabel}</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            style={styles.button}
+            onPress={() => void this.like(post, source)}
+            accessibilityRole="button"
+            accessibilityLabel="喜欢"
+            accessibilityValue={{ text: likeLabel }}
+            accessibilityState={{ selected: Number(data.post_liked) === 1 }}
+          >
+            <IconFont name="like" size={20} color={likeColor} />
+            <Text style={[styles.label, { color: likeColor }]}>{likeLabel}</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  override render() {
+    const shown = this.found();
+    let content;
+    if (shown) {
+      content = (
+        <>
+          {this.renderBody(shown.post)}
+          {this.renderToolbar(shown.post, shown.source)}
+        </>
+      );
+    } else if (this.state.notFound) {
+      content = <EmptyBox />;
+    } else {
+      content = (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={AppConfig.mainColor} />
+        </View>
+      );
+    }
+    return (
+      <View style={AppStyles.container}>
+        <ModalHeaderBar
+          title={translate('global.post')}
+          left={
+            <HeaderButton
+              icon="ios7arrowleft"
+              text={translate('global.back')}
+              onPressButton={this.goBack}
+            />
+          }
+        />
+        {content}
+      </View>
+    );
+  }
+}
+
+export default connector(PostScreen);
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  commentBox: {
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dadada',
+    backgroundColor: '#fff',
+    marginTop: 10,
+  },
+  commentTitle: { fontSize: 14, color: '#333', paddingHorizontal: 10, paddingVertical: 8 },
+  empty: { height: 180 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  toolbar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dadada',
+  },
+  toolbarX: { paddingBottom: 36 },
+  buttons: { flexDirection: 'row', height: 40 },
+  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#dadada', marginVertical: 8 },
+  label: { marginLeft: 6, fontSize: 14 },
+});

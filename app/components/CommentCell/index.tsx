@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CommentRecord } from '../../net/contract/timeline';
+import { EmojiText } from '../EmojiText';
+import { RoundAvatar } from '../RoundAvatar';
+import { commentAge } from './commentAge';
+
+export interface CommentCellProps {
+  comment: CommentRecord;
+}
+
+/** One comment: the writer's avatar and name, how long ago, and the text with emoji. */
+function CommentCellView({ comment }: CommentCellProps) {
+  const writer = comment.publisher;
+  return (
+    <View style={styles.row}>
+      <RoundAvatar source={writer.avatar} style={styles.avatar} />
+      <View style={styles.column}>
+        <Text style={styles.name}>{writer.first_name || writer.username}</Text>
+        <Text style={styles.age}>{commentAge(comment.time)}</Text>
+        <EmojiText post_text={comment.text} style={styles.text} />
+      </View>
+    </View>
+  );
+}
+
+export const CommentCell = memo(CommentCellView);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dadada',
+  },
+  avatar: { width: 30, height: 30 },
+  column: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 13, color: '#333' },
+  age: { fontSize: 11, color: '#929292', marginTop: 2, marginBottom: 4 },
+  text: { fontSize: 14, color: '#333' },
+});

@@ -1,0 +1,319 @@
+import { Image } from 'expo-image';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import {
+  blockUser,
+  deleteTimeline,
+  likePost,
+  setModalParams,
+  setModalVisibleStatus,
+} from '../../actions';
+import { AppConfig } from '../../config';
+import { translate } from '../../i18n';
+import type { PostRecord } from '../../net/contract/timeline';
+import { showActionSheet } from '../../platform/dialogs';
+import type { AppDispatch, RootState } from '../../store';
+import { sameId } from '../../util/ids';
+import { EmojiText } from '../EmojiText';
+import { EventCard } from '../EventCard';
+import { IconFont } from '../IconFont';
+import { ReportDialog } from '../ReportDialog';
+import { RoundAvatar } from '../RoundAvatar';
+import { activityNote, PLAY_ICON_SIZE, postMedia, type PostMedia } from './postMedia';
+
+const playIcon = require('../../assets/images/play.png');
+
+/** The navigation handle as the card uses it. */
+export interface PostCardNavigation {
+  navigate: (
+    route: 'PersonHome',
+    params: { user: { id: PostRecord['publisher_data']['id'] } },
+  ) => void;
+}
+
+export interface PostCardProps {
+  post: PostRecord;
+  /** The number on the comment button. */
+  post_count: number;
+  /** Hides the menu arrow and the toolbar. */
+  disableToolbar?: boolean;
+  navigation: PostCardNavigation;
+}
+
+const GREY = '#6d6d78';
+
+function PostCardView({ post, post_count, disableToolbar = false, navigation }: PostCardProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const userId = useSelector((state: RootState) => state.login.user?.id);
+  const data = post.post_data;
+
+  // The card's own like copy: re-read whenever the list passes new inputs, overwritten by an answer.
+  const [likes, setLikes] = useState({
+    post_likes: data.post_likes,
+    post_liked: data.post_liked,
+    from: post,
+  });
+  if (likes.from !== post)
+    setLikes({ post_likes: data.post_likes, post_liked: data.post_liked, from: post });
+  const [showComplain, setShowComplain] = useState(false);
+
+  // The window width is taken once; the media follow the post, since the list recycles cards.
+  const [windowWidth] = useState(() => Dimensions.get('window').width);
+  const media = useMemo(
+    () => postMedia(post, windowWidth, AppConfig.prodBaseUrl),
+    [post, windowWidth],
+  );
+
+  const openHome = useCallback(() => {
+    navigation.navigate('PersonHome', { user: { id: post.publisher_data.id } });
+  }, [navigation, post.publisher_data.id]);
+
+  const openCommentModal = useCallback(() => {
+    dispatch(setModalParams(post.post_id as unknown as Record<string, unknown>));
+    dispatch(setModalVisibleStatus({ name: 'comment', status: true }));
+  }, [dispatch, post.post_id]);
+
+  const openImageViewer = (icons: string[], index: number) => {
+    dispatch(setModalParams({ icons, index }));
+    dispatch(setModalVisibleStatus({ name: 'imageviewer', status: true }));
+  };
+
+  const openVideoViewer = (url: string) => {
+    dispatch(setModalParams(url as unknown as Record<string, unknown>));
+    dispatch(setModalVisibleStatus({ name: 'videoviewer', status: true }));
+  };
+
+  const toggleLikeStatus = async () => {
+    const answer = await dispatch(likePost(post.post_id)).catch(() => undefined);
+    if (answer && answer.api_status === 200) {
+      setLikes((old) => ({
+        ...old,
+        post_likes: answer.likes ?? old.post_likes,
+        post_liked: answer.status ?? 0,
+      }));
+    }
+  };
+
+  const openPostMenuDown = () => {
+    if (sameId(userId, post.publisher_data.id)) {
+      showActionSheet(
+        {
+          title: '',
+          message: '',
+          options: ['删除发布动态', '取消'],
+          cancelButtonIndex: 1,
+          destructiveButtonIndex: 1,
+        },
+        (index) => {
+          if (index === 0) dispatch(deleteTimeline(post.post_id)).catch(() => undefined);
+        },
+      );
+      return;
+    }
+    showActionSheet(
+      {
+        title: '',
+        message: '',
+        options: ['屏蔽该用户', '举报该用户', '取消'],
+        cancelButtonIndex: 2,
+        destructiveButtonIndex: 2,
+      },
+      (index) => {
+        if (index === 0)
+          dispatch(blockUser(post.publisher_data.id, 'block')).catch(() => undefined);
+        if (index === 1) setShowComplain(true);
+      },
+    );
+  };
+
+  const note = activityNote(post);
+  const liked = Number(data.post_liked) === 1;
+  const likeColor = liked ? AppConfig.mainColor : GREY;
+  const likeLabel = data.post_likes > 0 ? String(likes.post_likes) : translate('global.like');
+  const commentLabel = post_count > 0 ? String(post_count) : translate('global.comment');
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.author}>
+        <RoundAvatar
+          source={post.publisher_data.profile_picture}
+          style={styles.avatar}
+          onPress={openHome}
+        />
+        <View style={styles.authorText}>
+          <Pressable
+            style={styles.nameRow}
+            onPress={openHome}
+            accessibilityRole="button"
+            accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
+          >
+            <Text style={styles.name}>
+              {post.publisher_data.first_name}
+              {post.publisher_data.last_name}
+            </Text>
+            {note ? <Text style={styles.note}>{note}</Text> : null}
+          </Pressable>
+          <Text style={styles.time}>{data.post_time_text}</Text>
+        </View>
+        {disableToolbar ? null : (
+          <Pressable
+            style={styles.menuArrow}
+            onPress={openPostMenuDown}
+            accessibilityRole="button"
+            accessibilityLabel="更多操作"
+          >
+            <IconFont name="ios7arrowdown" size={24} color="#666" />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.body}>
+        <EmojiText post_text={data.post_text} style={styles.text} />
+      </View>
+      <PostMediaView media={media} onOpenImages={openImageViewer} onOpenVideo={openVideoViewer} />
+      {Number(data.page_event_id) > 0 && data.event ? <EventCard event={data.event} /> : null}
+      {disableToolbar ? (
+        <View style={styles.toolbarSpacer} />
+      ) : (
+        <View style={styles.toolbar}>
+          <Pressable
+            style={styles.tool}
+            onPress={openCommentModal}
+            accessibilityRole="button"
+            accessibilityLabel="评论"
+            accessibilityValue={{ text: commentLabel }}
+          >
+            <IconFont name="comment" size={16} color={GREY} />
+            <Text style={[styles.toolLabel, { color: GREY }]}>{commentLabel}</Text>
+          </Pressable>
+          <View style={styles.toolDivider} />
+          <Pressable
+            style={styles.tool}
+            onPress={toggleLikeStatus}
+            accessibilityRole="button"
+            accessibilityLabel="喜欢"
+            accessibilityValue={{ text: likeLabel }}
+            accessibilityState={{ selected: liked }}
+          >
+            <IconFont name="like" size={16} color={likeColor} />
+            <Text style={[styles.toolLabel, { color: likeColor }]}>{likeLabel}</Text>
+          </Pressable>
+        </View>
+      )}
+      <ReportDialog showComplain={showComplain} onClose={() => setShowComplain(false)} />
+    </View>
+  );
+}
+
+interface PostMediaViewProps {
+  media: PostMedia;
+  onOpenImages: (icons: string[], index: number) => void;
+  onOpenVideo: (url: string) => void;
+}
+
+function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps) {
+  switch (media.kind) {
+    case 'picture':
+      return (
+        <Pressable
+          style={[styles.mediaBox, { width: media.width, height: media.height }]}
+          onPress={() => onOpenImages([media.uri], 0)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="查看图片"
+        >
+          <Image
+            source={media.uri}
+            style={{ width: media.width, height: media.height }}
+            contentFit="cover"
+          />
+        </Pressable>
+      );
+    case 'video':
+      return (
+        <Pressable
+          style={[styles.mediaBox, { width: media.width, height: media.height }]}
+          onPress={() => onOpenVideo(media.uri)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="播放视频"
+        >
+          <Image
+            source={media.still}
+            style={{ width: media.width, height: media.height }}
+            contentFit="cover"
+          />
+          <Image
+            testID="play-icon"
+            source={playIcon}
+            style={[styles.playIcon, { left: media.playLeft, top: media.playTop }]}
+          />
+        </Pressable>
+      );
+    case 'grid':
+      return (
+        <View style={[styles.grid, { width: media.cellSize * 3 + GRID_GAP * 3 }]}>
+          {media.cells.map((cell, index) => (
+            <Pressable
+              key={`${index}:${cell}`}
+              style={[styles.gridCell, { width: media.cellSize, height: media.cellSize }]}
+              onPress={() => onOpenImages(media.viewerUrls, index)}
+              accessibilityRole="imagebutton"
+              accessibilityLabel="查看图片"
+            >
+              <Image
+                source={cell}
+                style={{ width: media.cellSize, height: media.cellSize }}
+                contentFit="cover"
+              />
+            </Pressable>
+          ))}
+        </View>
+      );
+    default:
+      return null;
+  }
+}
+
+const GRID_GAP = 4;
+
+/** One post; memoised so a long feed redraws only the cards whose post changed. */
+export const PostCard = memo(PostCardView);
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', marginBottom: 10 },
+  author: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 10 },
+  avatar: { width: 40, height: 40 },
+  authorText: { flex: 1, marginLeft: 10 },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontWeight: 'bold', fontSize: 14, color: AppConfig.mainColor },
+  note: { marginLeft: 10, fontSize: 13, color: '#666' },
+  time: { fontSize: 12, color: '#8999a5', marginTop: 4 },
+  menuArrow: {
+    width: 40,
+    height: 25,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
+  body: { paddingHorizontal: 10, paddingVertical: 8 },
+  text: { fontSize: 15, color: '#333' },
+  mediaBox: { marginLeft: 10, marginBottom: 8, backgroundColor: '#dadada', overflow: 'hidden' },
+  playIcon: { position: 'absolute', width: PLAY_ICON_SIZE, height: PLAY_ICON_SIZE, opacity: 0.8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 10, marginBottom: 8 },
+  gridCell: {
+    marginRight: GRID_GAP,
+    marginBottom: GRID_GAP,
+    backgroundColor: '#dadada',
+    overflow: 'hidden',
+  },
+  toolbar: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dadada',
+    height: 40,
+  },
+  toolbarSpacer: { height: 5 },
+  tool: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  toolDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#dadada', marginVertical: 8 },
+  toolLabel: { marginLeft: 5, fontSize: 13 },
+});

@@ -1,0 +1,247 @@
+import { FlashList } from '@shopify/flash-list';
+import { act, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { Provider } from 'react-redux';
+import { applyMiddleware, legacy_createStore as createStore } from 'redux';
+import { thunk } from 'redux-thunk';
+
+import {
+  fetchTimeline,
+  getChatRecipients,
+  loadMoreTimeline,
+  startWebSocket,
+  updatePushRegisterId,
+} from '../../actions';
+import { setI18nConfig } from '../../i18n';
+import type { PostRecord } from '../../net/contract/timeline';
+import { PushService } from '../../platform/push';
+import { KeyValueStore } from '../../platform/storage';
+import { rootReducer, type RootState } from '../../store';
+import { appendTimeline, initTimeline, refreshTimeline } from '../../store/home/actions';
+import ConnectedHome from './index';
+
+jest.mock('../../platform/splash', () => ({ Splash: { hide: jest.fn() } }));
+jest.mock('../../platform/push', () => ({
+  PushService: { init: jest.fn(), addConnectionListener: jest.fn(), getRegistrationId: jest.fn() },
+}));
+jest.mock('../../components/PostCard', () => ({ PostCard: () => null }));
+jest.mock('../../actions', () => ({
+  ...jest.requireActual('../../store/app/actions'),
+  fetchTimeline: jest.fn(),
+  loadMoreTimeline: jest.fn(),
+  getChatRecipients: jest.fn(),
+  getCurrentLocation: jest.fn(() => () => undefined),
+  fetchUserInfo: jest.fn(() => () => Promise.resolve()),
+  startWebSocket: jest.fn(() => () => undefined),
+  updatePushRegisterId: jest.fn(() => () => Promise.resolve()),
+}));
+
+type Deferred = { resolve: () => void; reject: (error: Error) => void };
+
+/** Each call of a mocked request waits until the test settles it. */
+function deferredRequests(mock: jest.Mock, onDone: (index: number) => void = () => undefined) {
+  const pending: Deferred[] = [];
+  mock.mockImplementation(() => () => {
+    const index = pending.length;
+    return new Promise<void>((resolve, reject) => {
+      pending.push({
+        resolve: () => {
+          onDone(index);
+          resolve();
+        },
+        reject,
+      });
+    });
+  });
+  return pending;
+}
+
+function makeStore(avatar = 'https://host.test/a.jpg') {
+  const preloaded = rootReducer(undefined, { type: '@@init' }) as RootState;
+  const state: RootState = {
+    ...preloaded,
+    login: {
+      ...preloaded.login,
+      user: { id: 7, user_data: { avatar } } as RootState['login']['user'],
+    },
+  };
+  return createStore(rootReducer, state, applyMiddleware(thunk));
+}
+
+function renderHome(store = makeStore()) {
+  const navigation = {
+    navigate: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn(),
+    isFocused: jest.fn(() => true),
+  };
+  render(
+    <Provider store={store}>
+      <ConnectedHome
+        navigation={navigation as never}
+        route={{ key: 'Home', name: 'Home' } as never}
+      />
+    </Provider>,
+  );
+  const list = () => screen.UNSAFE_getByType(FlashList).props;
+  return { store, navigation, list };
+}
+
+const flush = () => act(async () => undefined);
+
+beforeAll(async () => {
+  await KeyValueStore.save('languageTag', 'zh');
+  await setI18nConfig();
+});
+
+let firstPages: Deferred[];
+let olderPages: Deferred[];
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await KeyValueStore.save('registerID', '');
+  firstPages = deferredRequests(jest.mocked(fetchTimeline) as jest.Mock);
+  olderPages = deferredRequests(jest.mocked(loadMoreTimeline) as jest.Mock);
+  jest.mocked(getChatRecipients).mockReturnValue((() => Promise.resolve()) as never);
+});
+
+describe('HomeScreen first show', () => {
+  it('starts the realtime channel, loads the feed and then the conversation list', async () => {
+    const { navigation, list } = renderHome();
+    expect(startWebSocket).toHaveBeenCalledTimes(1);
+    expect(fetchTimeline).toHaveBeenCalledTimes(1);
+    expect(list().refreshing).toBe(true);
+    expect(getChatRecipients).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.addListener).toHaveBeenCalledWith('focus', expect.any(Function));
+    await act(async () => firstPages[0].resolve());
+    expect(list().refreshing).toBe(false);
+    expect(getChatRecipients).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends the indicator without the conversation list when the first page gets no answer', async () => {
+    const { list } = renderHome();
+    await act(async () => firstPages[0].reject(new Error('offline')));
+    expect(list().refreshing).toBe(false);
+    expect(getChatRecipients).not.toHaveBeenCalled();
+  });
+
+  it('sends a user with the default avatar to the profile screen first', () => {
+    const { navigation } = renderHome(makeStore('https://host.test/upload/d-avatar.jpg'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Profile', { initUpdate: true });
+    expect(fetchTimeline).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a stored id is sent', 'abc123', ['abc123']],
+    ['an empty stored id is not sent', '', []],
+  ])('push set-up: %s', async (_case, stored, sent) => {
+    await KeyValueStore.save('registerID', stored);
+    renderHome();
+    await flush();
+    expect(PushService.init).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(updatePushRegisterId).mock.calls.map((call) => call[0])).toEqual(sent);
+  });
+
+  it('sends and stores the id the push service reports after each connection', async () => {
+    jest.mocked(PushService.getRegistrationId).mockResolvedValue('device-1');
+    renderHome();
+    await flush();
+    const listener = jest.mocked(PushService.addConnectionListener).mock.calls[0][0];
+    await act(async () => listener(undefined));
+    expect(updatePushRegisterId).not.toHaveBeenCalled();
+    await act(async () => listener({ connected: true }));
+    await act(async () => listener({ connected: true }));
+    expect(jest.mocked(updatePushRegisterId).mock.calls.map((call) => call[0])).toEqual([
+      'device-1',
+      'device-1',
+    ]);
+    expect(await KeyValueStore.getText('registerID')).toBe('device-1');
+  });
+
+  it('consumes the hardware back button only while the feed has focus', () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    const { navigation } = renderHome();
+    const onBack = addListener.mock.calls[0][1];
+    expect(onBack()).toBe(true);
+    navigation.isFocused.mockReturnValue(false);
+    expect(onBack()).toBe(false);
+  });
+});
+
+describe('HomeScreen footer and paging', () => {
+  const posts = (ids: number[]) =>
+    ids.map(
+      (post_id) =>
+        ({
+          post_id,
+          publisher_data: { id: 8, first_name: '韩', last_name: '梅梅' },
+          post_data: { post_comments: 0 },
+        }) as unknown as PostRecord,
+    );
+
+  it('on an empty feed: empty row, loading while the older page runs, then the end', async () => {
+    const { store, list } = renderHome();
+    await act(async () => firstPages[0].resolve());
+    expect(screen.queryByText('正在加载更多数据...')).toBeNull();
+    expect(screen.queryByText('没有更多数据了')).toBeNull();
+
+    act(() => list().onEndReached());
+    expect(screen.getByText('正在加载更多数据...')).toBeTruthy();
+    act(() => list().onEndReached());
+    expect(loadMoreTimeline).toHaveBeenCalledTimes(1);
+    expect(loadMoreTimeline).toHaveBeenCalledWith(0);
+
+    await act(async () => {
+      store.dispatch(appendTimeline([]));
+      olderPages[0].resolve();
+    });
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+    act(() => list().onEndReached());
+    expect(loadMoreTimeline).toHaveBeenCalledTimes(1);
+  });
+
+  it('after the end, a pull shows the loading footer again and a new end asks again', async () => {
+    const { store, list } = renderHome();
+    await act(async () => {
+      store.dispatch(initTimeline(posts([30, 29])));
+      firstPages[0].resolve();
+    });
+    act(() => list().onEndReached());
+    await act(async () => {
+      store.dispatch(appendTimeline([]));
+      olderPages[0].resolve();
+    });
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+
+    act(() => list().onRefresh());
+    expect(list().refreshing).toBe(true);
+    expect(screen.getByText('正在加载更多数据...')).toBeTruthy();
+    await act(async () => {
+      store.dispatch(initTimeline(posts([31, 30, 29])));
+      firstPages[1].resolve();
+    });
+    expect(list().refreshing).toBe(false);
+    act(() => list().onEndReached());
+    expect(loadMoreTimeline).toHaveBeenCalledTimes(2);
+    expect(loadMoreTimeline).toHaveBeenLastCalledWith(29);
+  });
+
+  it('asks again after an older page that got no answer', async () => {
+    const { list } = renderHome();
+    await act(async () => firstPages[0].resolve());
+    act(() => list().onEndReached());
+    await act(async () => olderPages[0].reject(new Error('offline')));
+    act(() => list().onEndReached());
+    expect(loadMoreTimeline).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads the feed by itself once a new post is accepted', async () => {
+    const { store } = renderHome();
+    await act(async () => firstPages[0].resolve());
+    act(() => {
+      store.dispatch(refreshTimeline({}));
+    });
+    expect(fetchTimeline).toHaveBeenCalledTimes(2);
+  });
+});
