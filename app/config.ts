@@ -24,11 +24,18 @@ function loadSettings(): BuildSettings {
   const embedded = Constants.expoConfig?.extra?.settings as BuildSettings | undefined;
   const settings = embedded ?? resolveBuildSettings({});
   const injected = injectedService();
+  const baseUrl = injected.baseUrl || settings.baseUrl;
   return {
     ...settings,
-    baseUrl: injected.baseUrl || settings.baseUrl,
+    baseUrl,
     wsUrl: injected.wsUrl || settings.wsUrl,
+    qqAuthorizeUrl: onService(settings.qqAuthorizeUrl, settings.baseUrl, baseUrl),
   };
+}
+
+/** An address on the built-in service host (the local QQ provider) moves with the service. */
+function onService(address: string, builtBase: string, baseUrl: string): string {
+  return address.startsWith(`${builtBase}/`) ? baseUrl + address.slice(builtBase.length) : address;
 }
 
 export const buildSettings: BuildSettings = loadSettings();

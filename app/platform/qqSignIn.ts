@@ -9,19 +9,19 @@ export { QqSignInError, type QqIdentity } from './qqSignInResult';
 
 /**
  * Signs the user in with QQ in an in-app browser session. The provider redirects to the app's
- * own address with `access_token`, `openid` and the `state` it was given in the query.
+ * own address, which carries this request's `state`, with `access_token` and `openid` added to
+ * its query.
  */
 export async function qqSignIn(): Promise<QqIdentity> {
-  const redirectUri = Linking.createURL('qq-auth');
+  const returnAddress = Linking.createURL('qq-auth');
   const state = Crypto.randomUUID();
   const address = authorizeAddress(buildSettings.qqAuthorizeUrl, {
     response_type: 'token',
-    redirect_uri: redirectUri,
-    state,
+    redirect_uri: Linking.createURL('qq-auth', { queryParams: { state } }),
   });
   let result: WebBrowser.WebBrowserAuthSessionResult;
   try {
-    result = await WebBrowser.openAuthSessionAsync(address, redirectUri);
+    result = await WebBrowser.openAuthSessionAsync(address, returnAddress);
   } catch (error) {
     throw new QqSignInError(error instanceof Error ? error.message : String(error));
   }

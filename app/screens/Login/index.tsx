@@ -1,21 +1,268 @@
-import { useEffect } from 'react';
+import { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
-import type { AppScreenProps } from '../../navigation/routes';
-import { KeyValueStore } from '../../platform/storage';
+import { fetchLogin, fetchLoginReset, loadUserId, qqlogin } from '../../actions';
+import { buildSettings } from '../../config';
+import { navigateToTab, type AppScreenProps } from '../../navigation/routes';
+import { showAlert, showPrompt, showToast } from '../../platform/dialogs';
+import { qqSignIn, type QqIdentity } from '../../platform/qqSignIn';
+import { Splash } from '../../platform/splash';
+import { KeyValueStore, type StoredValue } from '../../platform/storage';
+import { connectScreen, type ScreenProps } from '../../store/connectScreen';
+import type { RootState } from '../../store';
+import { AppStyles } from '../../styles';
+import { answerOf } from './answerOf';
+import { ConsentLine, LINK_BLUE } from './ConsentLine';
+import { FormHeader } from './FormHeader';
+import { LabeledInput } from './LabeledInput';
+import { PrimaryButton } from './PrimaryButton';
+import { QqSignInButton } from './QqSignInButton';
 
-/** Until the sign-in form exists: a returning user (stored token and user) passes to the tabs. */
-export default function LoginScreen({ navigation }: AppScreenProps<'Login'>) {
-  useEffect(() => {
-    let active = true;
-    void Promise.all([KeyValueStore.getText('access_token'), KeyValueStore.get('user')]).then(
-      ([token, user]) => {
-        if (active && token && user) navigation.navigate('Home');
-      },
-    );
-    return () => {
-      active = false;
-    };
-  }, [navigation]);
-  return <PlaceholderScreen title="Login" />;
+/** How long the form waits before the splash screen goes. */
+const SPLASH_HIDE_DELAY_MS = 100;
+
+const connector = connectScreen(
+  (state: RootState) => ({
+    loginResult: state.login.loginResult,
+    errMsg: state.login.errMsg,
+    user: state.login.user,
+  }),
+  { fetchLogin, fetchLoginReset, loadUserId, qqlogin },
+);
+
+type Props = ScreenProps<typeof connector> & AppScreenProps<'Login'>;
+
+interface State {
+  username: string;
+  password: string;
+  /** False while the start-up steps decide whether a returning user passes on by itself. */
+  formShown: boolean;
 }
+
+/** The profile a stored or signed-in user record carries, when it carries one. */
+function profileOf(user: unknown): { username?: unknown } | undefined {
+  if (!user || typeof user !== 'object') return undefined;
+  const data = (user as { user_data?: unknown }).user_data;
+  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return undefined;
+  return data as { username?: unknown };
+}
+
+function usernameOf(user: unknown): string {
+  const name = profileOf(user)?.username;
+  return typeof name === 'string' ? name : '';
+}
+
+class LoginScreen extends Component<Props, State> {
+  override state: State = { username: '', password: '', formShown: false };
+
+  private removeLoading?: () => void;
+  private splashTimer?: ReturnType<typeof setTimeout>;
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    void this.startUp();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+    clearTimeout(this.splashTimer);
+  }
+
+  override componentDidUpdate(prev: Props) {
+    const { loginResult, errMsg, user } = this.props;
+    const storeChanged =
+      loginResult !== prev.loginResult || errMsg !== prev.errMsg || user !== prev.user;
+    if (storeChanged && (user || loginResult === true)) {
+      this.passToHome();
+    } else if (loginResult === false && prev.loginResult !== false) {
+      this.dismissLoading();
+      showToast(`登录失败,${errMsg ?? ''}`, { kind: 'fail', duration: 'short' });
+      this.props.fetchLoginReset();
+    }
+    // Back from a logout: the form offers the account that was signed in.
+    if (!user && prev.user && !this.state.username) {
+      const username = usernameOf(prev.user);
+      if (username) this.setState({ username });
+    }
+  }
+
+  /** At start: a returning user (stored token and user with a profile) passes on by itself. */
+  private async startUp() {
+    const user = await KeyValueStore.get('user');
+    if (user !== undefined && user !== '' && !profileOf(user)) {
+      this.showForm(user);
+      return;
+    }
+    await this.loadToken(user);
+  }
+
+  private async loadToken(user: StoredValue | undefined) {
+    const token = await KeyValueStore.getText('access_token');
+    if (!token) {
+      this.showForm(user);
+      return;
+    }
+    // A stored user with a profile reaches `login.user`, and the update passes on to the tabs.
+    const stored = await this.props.loadUserId();
+    if (!profileOf(stored)) this.showForm(user);
+  }
+
+  private showForm(user: StoredValue | undefined) {
+    if (!this.mounted) return;
+    this.setState((state) => ({
+      formShown: true,
+      username: state.username || usernameOf(user),
+    }));
+    clearTimeout(this.splashTimer);
+    this.splashTimer = setTimeout(() => Splash.hide(), SPLASH_HIDE_DELAY_MS);
+  }
+
+  private passToHome() {
+    this.dismissLoading();
+    this.setState({ password: '', formShown: true });
+    navigateToTab(this.props.navigation, 'Home');
+  }
+
+  private showLoading() {
+    this.dismissLoading();
+    this.removeLoading = showToast('登录中', { kind: 'loading', duration: 'short' });
+  }
+
+  private dismissLoading() {
+    this.removeLoading?.();
+    this.removeLoading = undefined;
+  }
+
+  _onLoginClick = async () => {
+    const { username, password } = this.state;
+    if (!username || !password) return;
+    this.showLoading();
+    this.props.fetchLoginReset();
+    await answerOf(this.props.fetchLogin(username, password));
+    if (this.mounted) this.setState({ password: '' });
+  };
+
+  /** Signs in with the QQ identity's linked account, which has the shared password. */
+  private signInLinked(username: string) {
+    this.props.fetchLoginReset();
+    void answerOf(this.props.fetchLogin(username, buildSettings.qqLinkedPassword));
+  }
+
+  qqlogin = async () => {
+    let identity: QqIdentity;
+    try {
+      identity = await qqSignIn();
+    } catch (error) {
+      console.log(`[login] ${error instanceof Error ? error.message : String(error)}`);
+      this.dismissLoading();
+      showToast('QQ登录失败', { kind: 'fail', duration: 'short' });
+      return;
+    }
+    this.showLoading();
+    const answer = await answerOf(
+      this.props.qqlogin('qqlogin', identity.access_token, identity.openid),
+    );
+    if (answer?.api_status !== 200) return;
+    if (answer.sharecode_verified === 1) {
+      this.signInLinked(answer.openid ?? identity.openid);
+      return;
+    }
+    // The prompt needs touches, which the loading notice would block.
+    this.dismissLoading();
+    showPrompt({
+      title: '输入推荐码',
+      message: '',
+      placeholder: '请输入',
+      defaultValue: '',
+      onConfirm: (code) => void this.submitShareCode(identity.openid, code),
+      onCancel: () => undefined,
+    });
+  };
+
+  private async submitShareCode(openid: string, sharecode: string) {
+    const answer = await answerOf(this.props.qqlogin('checksharecode', '', openid, sharecode));
+    if (!answer) return;
+    if (answer.api_status === 200) {
+      this.showLoading();
+      this.signInLinked(openid);
+    } else {
+      showAlert('', answer.message ?? '');
+    }
+  }
+
+  private openTerms = (privacy: boolean) => this.props.navigation.navigate('Terms', { privacy });
+
+  override render() {
+    const { username, password, formShown } = this.state;
+    const { navigation } = this.props;
+    return (
+      <View style={AppStyles.container}>
+        <FormHeader title="登录" />
+        {formShown ? (
+          <>
+            <ScrollView
+              style={styles.scroll}
+              contentContainerStyle={styles.form}
+              keyboardShouldPersistTaps="handled"
+            >
+              <View style={styles.inputs}>
+                <LabeledInput
+                  label="用户名"
+                  value={username}
+                  onChangeText={(text) => this.setState({ username: text })}
+                />
+                <LabeledInput
+                  label="密码"
+                  value={password}
+                  secure
+                  onChangeText={(text) => this.setState({ password: text })}
+                />
+              </View>
+              <PrimaryButton title="登录" style={styles.submit} onPress={this._onLoginClick} />
+              <View style={styles.links}>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel="忘记密码"
+                  hitSlop={8}
+                  onPress={() => navigation.navigate('ForgotPassword')}
+                >
+                  <Text style={styles.link}>忘记密码</Text>
+                </Pressable>
+                <Pressable
+                  accessibilityRole="link"
+                  accessibilityLabel="我要注册"
+                  hitSlop={8}
+                  onPress={() => navigation.navigate('Register')}
+                >
+                  <Text style={styles.link}>我要注册</Text>
+                </Pressable>
+              </View>
+              <View style={styles.qq}>
+                <QqSignInButton onPress={this.qqlogin} />
+              </View>
+            </ScrollView>
+            <ConsentLine prefix="登录表示您同意我们的<" onOpenTerms={this.openTerms} />
+          </>
+        ) : null}
+      </View>
+    );
+  }
+}
+
+export default connector(LoginScreen);
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  form: { paddingTop: 30, paddingBottom: 20 },
+  inputs: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd' },
+  submit: { marginHorizontal: 20, marginTop: 30 },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: 20,
+    marginTop: 18,
+  },
+  link: { color: LINK_BLUE, fontSize: 16 },
+  qq: { marginTop: 50 },
+});
