@@ -1,9 +1,225 @@
-export interface PublishEventModalProps {
-  onShowIndicator?: (show: boolean) => void;
+import { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { createEvent, fetchEventsAll, setModalVisibleStatus } from '../../actions';
+import { translate } from '../../i18n';
+import { pickCroppedImage, type CropSource } from '../../platform/croppedImagePicker';
+import { showActionSheet, showAlert } from '../../platform/dialogs';
+import { connectScreen, type ScreenProps } from '../../store/connectScreen';
+import { AppStyles } from '../../styles';
+import { DateTimeField } from '../DateTimeField';
+import { HeaderButton } from '../HeaderButton';
+import { IconFont } from '../IconFont';
+import { ImageStrip } from '../ImageStrip';
+import { ModalHeaderBar } from '../PublisherModal/ModalHeaderBar';
+import {
+  coverItem,
+  emptyEventForm,
+  type EventForm,
+  firstFormError,
+  splitDateTime,
+} from './eventForm';
+
+/** The cover is cut to this size. */
+const COVER_SIZE = { width: 600, height: 400 };
+const COVER_SOURCES: (CropSource | undefined)[] = ['camera', 'album', undefined];
+
+const connector = connectScreen(() => ({}), {
+  createEvent,
+  fetchEventsAll,
+  setModalVisibleStatus,
+});
+
+type Props = ScreenProps<typeof connector> & {
+  /** Shows (true) or removes (false) the host's activity overlay. */
+  onShowIndicator: (flag: boolean) => void;
+};
+
+/** The form in which the signed-in user publishes an event with a cover picture. */
+class PublishEventModalView extends Component<Props, EventForm> {
+  override state: EventForm = emptyEventForm;
+
+  private open = true;
+  private sending = false;
+
+  override componentDidMount() {
+    this.props.onShowIndicator(false);
+  }
+
+  override componentWillUnmount() {
+    this.open = false;
+  }
+
+  private closeModal = () => {
+    this.props.setModalVisibleStatus({ name: 'publishEvent', status: false });
+  };
+
+  sendEvent = async () => {
+    const form = this.state;
+    const error = firstFormError(form);
+    if (error) {
+      showAlert(error, '', [{ text: '确定' }]);
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    const [startDate, startTime] = splitDateTime(form.datetime1);
+    const [endDate, endTime] = splitDateTime(form.datetime2);
+    this.props.onShowIndicator(true);
+    // A refused event is not reported: the list is reloaded and the form closes all the same.
+    try {
+      await this.props.createEvent(
+        form.event_name,
+        form.event_location,
+        form.event_description,
+        startDate,
+        endDate,
+        startTime,
+        endTime,
+        form.imageArray,
+      );
+    } catch (reason) {
+      console.log('[event] publish failed', String(reason));
+    }
+    try {
+      await this.props.fetchEventsAll();
+    } catch (reason) {
+      console.log('[event] reload failed', String(reason));
+    }
+    this.props.onShowIndicator(false);
+    this.closeModal();
+  };
+
+  private chooseCover = () => {
+    showActionSheet(
+      {
+        title: '',
+        options: ['拍照', '相册选取', '取消'],
+        cancelButtonIndex: 2,
+        destructiveButtonIndex: 2,
+      },
+      (index) => {
+        const source = COVER_SOURCES[index];
+        if (source) this.pickCover(source);
+      },
+    );
+  };
+
+  private pickCover(source: CropSource) {
+    let cropping = false;
+    pickCroppedImage(source, COVER_SIZE, () => {
+      cropping = true;
+      this.props.onShowIndicator(true);
+    })
+      .then((picture) => {
+        if (picture && this.open) this.setState({ imageArray: [coverItem(picture.path)] });
+      })
+      .catch((reason: unknown) => console.log('[event] cover pick failed', String(reason)))
+      .finally(() => {
+        if (cropping) this.props.onShowIndicator(false);
+      });
+  }
+
+  override render() {
+    const { event_name, datetime1, datetime2, event_location, event_description } = this.state;
+    return (
+      <View style={AppStyles.container}>
+        <ModalHeaderBar
+          title="发布活动"
+          left={
+            <HeaderButton
+              icon="ios7arrowleft"
+              text={translate('global.close')}
+              onPressButton={this.closeModal}
+            />
+          }
+          right={<HeaderButton text={translate('global.send')} onPressButton={this.sendEvent} />}
+        />
+        <TextInput
+          style={styles.input}
+          value={event_name}
+          placeholder="输入活动名称"
+          placeholderTextColor="#aaa"
+          accessibilityLabel="输入活动名称"
+          onChangeText={(text) => this.setState({ event_name: text })}
+        />
+        <View style={styles.row}>
+          <Text style={styles.label}>选取日期</Text>
+          <DateTimeField
+            value={datetime1}
+            placeholder="选取开始时间"
+            onConfirm={(text) => this.setState({ datetime1: text })}
+          />
+          <Text style={styles.dash}>-</Text>
+          <DateTimeField
+            value={datetime2}
+            placeholder="选取结束时间"
+            onConfirm={(text) => this.setState({ datetime2: text })}
+          />
+        </View>
+        <TextInput
+          style={styles.input}
+          value={event_location}
+          placeholder="输入地点"
+          placeholderTextColor="#aaa"
+          accessibilityLabel="输入地点"
+          onChangeText={(text) => this.setState({ event_location: text })}
+        />
+        <TextInput
+          style={[styles.input, styles.description]}
+          value={event_description}
+          placeholder="输入介绍"
+          placeholderTextColor="#aaa"
+          accessibilityLabel="输入介绍"
+          multiline
+          textAlignVertical="top"
+          onChangeText={(text) => this.setState({ event_description: text })}
+        />
+        <View style={styles.row}>
+          <Text style={[styles.label, styles.grow]}>选取活动封面</Text>
+          <Pressable
+            style={styles.camera}
+            onPress={this.chooseCover}
+            accessibilityRole="button"
+            accessibilityLabel="选取活动封面"
+            hitSlop={8}
+          >
+            <IconFont name="ios7cameraoutline" size={24} color="#666" />
+          </Pressable>
+        </View>
+        <ScrollView style={styles.strip}>
+          <ImageStrip imageArray={this.state.imageArray} />
+        </ScrollView>
+      </View>
+    );
+  }
 }
 
-/** Not built yet: draws nothing. */
-export function PublishEventModal(props: PublishEventModalProps) {
-  void props;
-  return null;
-}
+export const PublishEventModal = connector(PublishEventModalView);
+
+const styles = StyleSheet.create({
+  input: {
+    backgroundColor: '#fff',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: '#333',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dadada',
+  },
+  description: { height: 100 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 12,
+    minHeight: 44,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#dadada',
+  },
+  label: { color: '#999', fontSize: 14, marginRight: 8 },
+  grow: { flex: 1 },
+  dash: { color: '#999', marginHorizontal: 4 },
+  camera: { paddingHorizontal: 6, paddingVertical: 6 },
+  strip: { flex: 1, paddingTop: 10 },
+});
