@@ -24,7 +24,7 @@ export function SheetView({ options, onSelect, onDismiss }: SheetViewProps) {
         accessibilityLabel="关闭菜单"
         onPress={onDismiss}
       />
-      <View style={styles.panel} accessibilityViewIsModal>
+      <View style={styles.panel}>
         <View style={styles.group}>
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {message ? <Text style={styles.message}>{message}</Text> : null}

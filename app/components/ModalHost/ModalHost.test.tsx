@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { createAppStore } from '../../store';
+import { setModalVisibleStatus } from '../../store/app/actions';
+import { ModalHost } from './index';
+
+/** A stand-in modal: a tap counter (fresh state shows as 0) and, where offered, the overlay switch. */
+function mockModal(label: string) {
+  return function StandIn({ onShowIndicator }: { onShowIndicator?: (show: boolean) => void }) {
+    const [taps, setTaps] = useState(0);
+    return (
+      <>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={() => setTaps(taps + 1)}
+        >
+          <Text>{`${label} ${taps}`}</Text>
+        </Pressable>
+        {onShowIndicator ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${label} busy`}
+              onPress={() => onShowIndicator(true)}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${label} idle`}
+              onPress={() => onShowIndicator(false)}
+            />
+          </>
+        ) : null}
+      </>
+    );
+  };
+}
+
+jest.mock('../PublisherModal', () => ({ PublisherModal: mockModal('publisher') }));
+jest.mock('../CommentModal', () => ({ CommentModal: mockModal('comment') }));
+jest.mock('../ImageViewerModal', () => ({ ImageViewerModal: mockModal('imageviewer') }));
+jest.mock('../VideoViewerModal', () => ({ VideoViewerModal: mockModal('videoviewer') }));
+jest.mock('../UserPickerModal', () => ({ UserPickerModal: mockModal('searchuser') }));
+jest.mock('../PasswordModal', () => ({ PasswordModal: mockModal('password') }));
+jest.mock('../PublishEventModal', () => ({ PublishEventModal: mockModal('publishEvent') }));
+jest.mock('../FlashImageModal', () => ({ FlashImageModal: mockModal('flashImage') }));
+
+function setUp() {
+  const store = createAppStore();
+  const onHide = jest.fn();
+  render(
+    <Provider store={store}>
+      <ModalHost onHide={onHide} />
+    </Provider>,
+  );
+  const set = (name: string, status: boolean) =>
+    act(() => {
+      store.dispatch(setModalVisibleStatus({ name, status }));
+    });
+  return { store, onHide, set };
+}
+
+describe('ModalHost', () => {
+  it('shows nothing at start and each modal under its name', () => {
+    const { set } = setUp();
+    expect(screen.queryByText(/ 0$/)).toBeNull();
+    for (const name of [
+      'publisher',
+      'comment',
+      'imageviewer',
+      'videoviewer',
+      'searchuser',
+      'password',
+      'publishEvent',
+      'flashImage',
+    ]) {
+      set(name, true);
+      expect(screen.getByText(`${name} 0`)).toBeTruthy();
+      set(name, false);
+      expect(screen.queryByText(`${name} 0`)).toBeNull();
+    }
+  });
+
+  it('shows nothing for a name it does not know', () => {
+    const { store, set } = setUp();
+    set('nosuchmodal', true);
+    expect(store.getState().app.modalVisible.nosuchmodal).toBe(true);
+    expect(screen.queryByText(/ \d+$/)).toBeNull();
+  });
+
+  it('starts a modal opened again with fresh content', () => {
+    const { set } = setUp();
+    set('password', true);
+    fireEvent.press(screen.getByLabelText('password'));
+    expect(screen.getByText('password 1')).toBeTruthy();
+    set('password', false);
+    set('password', true);
+    expect(screen.getByText('password 0')).toBeTruthy();
+  });
+
+  it('shows modals at once, later ones above', () => {
+    const { set } = setUp();
+    set('publisher', true);
+    set('searchuser', true);
+    expect(screen.getByText('publisher 0')).toBeTruthy();
+    expect(screen.getByText('searchuser 0')).toBeTruthy();
+  });
+
+  it('hides the status bar only while a viewer is open', () => {
+    const { onHide, set } = setUp();
+    set('publisher', true);
+    set('publisher', false);
+    expect(onHide).not.toHaveBeenCalled();
+    set('imageviewer', true);
+    expect(onHide).toHaveBeenLastCalledWith(true);
+    set('comment', true);
+    expect(onHide).toHaveBeenCalledTimes(1);
+    set('imageviewer', false);
+    expect(onHide).toHaveBeenLastCalledWith(false);
+    set('videoviewer', true);
+    set('videoviewer', false);
+    expect(onHide.mock.calls).toEqual([[true], [false], [true], [false]]);
+  });
+
+  it('offers the activity overlay only to the four busy modals', () => {
+    const { set } = setUp();
+    for (const name of ['imageviewer', 'videoviewer', 'searchuser', 'password']) {
+      set(name, true);
+      expect(screen.queryByLabelText(`${name} busy`)).toBeNull();
+      set(name, false);
+    }
+    set('publisher', true);
+    expect(screen.queryByTestId('activity-overlay')).toBeNull();
+    fireEvent.press(screen.getByLabelText('publisher busy'));
+    expect(screen.getByTestId('activity-overlay')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('publisher idle'));
+    expect(screen.queryByTestId('activity-overlay')).toBeNull();
+  });
+
+  it('keeps the overlay on after a modal closes with it on, for the next busy modal', () => {
+    const { set } = setUp();
+    set('comment', true);
+    fireEvent.press(screen.getByLabelText('comment busy'));
+    set('comment', false);
+    expect(screen.queryByTestId('activity-overlay')).toBeNull();
+    set('password', true);
+    expect(screen.queryByTestId('activity-overlay')).toBeNull();
+    set('password', false);
+    set('flashImage', true);
+    expect(screen.getByTestId('activity-overlay')).toBeTruthy();
+  });
+});
