@@ -12,6 +12,7 @@ import { fontAssets } from './components/IconFont/fontAssets';
 import { ModalHost } from './components/ModalHost';
 import { setI18nConfig } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
+import { RealtimeConnector } from './net/RealtimeConnector';
 import { handleUnhandledAction, navigationRef } from './navigation/navigationRef';
 import { createAppStore } from './store';
 import { AppStyles } from './styles';
@@ -81,7 +82,7 @@ export default function AppRoot() {
               <AppNavigator />
             </NavigationContainer>
             <ModalHost onHide={setStatusBarHidden} />
-            {/* RealtimeConnector mounts here once app/net/RealtimeConnector exists. */}
+            <RealtimeConnector />
             <DialogHost />
             <LocaleWatcher onChange={onLocaleChange} />
           </>
