@@ -60,9 +60,6 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     registerWebRoutes,
   ]);
 
-  await hub.listen(config.wsPort, config.host);
-  await app.listen({ port: config.port, host: config.host });
-
   const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   if (users === 0 && config.dev) {
     await seedDemoContent(service);
@@ -74,6 +71,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
     console.log(`No accounts yet: register the first one with the referral code ${code}`);
   }
+  await hub.listen(config.wsPort, config.host);
+  await app.listen({ port: config.port, host: config.host });
   log.info({ baseUrl, wsUrl, dataDir: config.dataDir, dev: config.dev }, 'service ready');
 
   let stopping: Promise<void> | undefined;

@@ -1,0 +1,97 @@
+import type { NearbyUser } from '../../app/net/contract';
+import { caller, type EndpointTable } from '../context';
+import { refuse, Status } from '../http/refusal';
+import { distanceKm } from '../services/geo';
+import { NOT_BLOCKED } from '../services/records';
+import { sectionsOf } from '../services/sections';
+import { displayName, findUser, now, toUserRecord, type UserRow } from '../services/users';
+
+const NEARBY_PAGE = 20;
+
+/**
+ * One page after the cursor; a run of equal keys is never split across pages, so that the
+ * client's cursor (the last key it holds) does not skip users.
+ */
+export function pageAfter<T>(sorted: T[], key: (item: T) => number, size: number): T[] {
+  if (sorted.length <= size) return sorted;
+  let end = size;
+  while (end < sorted.length && key(sorted[end]) === key(sorted[end - 1])) end += 1;
+  return sorted.slice(0, end);
+}
+
+export const peopleEndpoints: EndpointTable = {
+  '/follow-user': {
+    auth: 'required',
+    handle(ctx) {
+      const { db } = ctx.service;
+      const me = caller(ctx);
+      const userId = ctx.fields.id('user_id');
+      if (userId === me.id) refuse(Status.bad, '不能关注自己');
+      if (!findUser(db, userId)) refuse(Status.notFound, '用户不存在');
+      const status = db.transaction(() => {
+        const removed = db
+          .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
+          .run(me.id, userId);
+        if (removed.changes > 0) return 0;
+        db.prepare(
+          'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
+        ).run(me.id, userId, now());
+        return 1;
+      })();
+      return { follow_status: status };
+    },
+  },
+
+  '/get-user-friends': {
+    auth: 'required',
+    handle(ctx) {
+      const { db, urls } = ctx.service;
+      const me = caller(ctx);
+      const userId = ctx.fields.optionalId('user_id') ?? me.id;
+      if (userId !== me.id) refuse(Status.forbidden, '只能查看自己的通讯录');
+      const rows = db
+        .prepare(
+          `SELECT users.* FROM follows JOIN users ON users.id = follows.followee_id
+           WHERE follows.follower_id = ?`,
+        )
+        .all(me.id) as UserRow[];
+      return { user_list: sectionsOf(rows.map((row) => toUserRecord(row, urls))) };
+    },
+  },
+
+  '/get-nearby-users': {
+    auth: 'required',
+    handle(ctx) {
+      const { db, urls } = ctx.service;
+      const me = caller(ctx);
+      const byLastseen = ctx.fields.has('lastseen') || ctx.fields.flag('online');
+      const distanceCursor = ctx.fields.optionalNumber('offsetdistance', 0, 1e6) ?? 0;
+      const lastseenCursor = ctx.fields.optionalNumber('lastseen', 0, Number.MAX_SAFE_INTEGER) ?? 0;
+      if (me.lat === null || me.lng === null) return { nearby_users: [] };
+      const { lat, lng } = { lat: me.lat, lng: me.lng };
+      const rows = db
+        .prepare(
+          `SELECT * FROM users WHERE id <> ? AND share_my_location = 1
+             AND lat IS NOT NULL AND lng IS NOT NULL AND ${NOT_BLOCKED('id')}`,
+        )
+        .all(me.id, me.id, me.id) as UserRow[];
+      const users: NearbyUser[] = rows.map((row) => ({
+        user_id: row.id,
+        name: displayName(row),
+        avatar: urls.avatar(row),
+        distance: distanceKm(lat, lng, row.lat ?? 0, row.lng ?? 0),
+        lastseen: row.lastseen,
+      }));
+      if (byLastseen) {
+        const after = users
+          .filter((user) => !lastseenCursor || user.lastseen < lastseenCursor)
+          .sort((a, b) => b.lastseen - a.lastseen || a.distance - b.distance);
+        return { nearby_users: pageAfter(after, (user) => user.lastseen, NEARBY_PAGE) };
+      }
+      const after = users
+        .filter((user) => distanceCursor === 0 || user.distance > distanceCursor)
+        .sort((a, b) => a.distance - b.distance || b.lastseen - a.lastseen);
+      return { nearby_users: pageAfter(after, (user) => user.distance, NEARBY_PAGE) };
+    },
+  },
+};
