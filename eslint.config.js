@@ -6,12 +6,29 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'data/*', 'node_modules/*', 'scripts/iconfont/node_modules/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'data/*',
+      'node_modules/*',
+      'scripts/iconfont/node_modules/*',
+      '.expo/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // Browser journeys run in Node: Playwright's fixtures are not React hooks.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
+      'no-empty-pattern': 'off',
     },
   },
 ]);

@@ -1,0 +1,37 @@
+import { expect, plantSignedIn, test } from './fixtures';
+
+const someone = {
+  token: 'planted-token',
+  user: { id: 1, user_data: { user_id: 1, username: 'someone', avatar: '' } },
+};
+
+test('the app opens on the login route', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(0);
+});
+
+for (const [locale, labels] of [
+  ['en-US', ['Home', 'Nearby', 'Event', 'Message', '我的']],
+  ['zh-CN', ['首页', '附近', '出行', '消息', '我的']],
+] as const) {
+  test.describe(`in a ${locale} browser`, () => {
+    test.use({ locale });
+
+    test('a returning user passes to the five tabs', async ({ page, context }) => {
+      await plantSignedIn(context, someone);
+      await page.goto('/');
+      const tabs = page.getByRole('tab');
+      await expect(tabs).toHaveCount(5);
+      for (const [index, label] of labels.entries()) {
+        await expect(tabs.nth(index)).toHaveAccessibleName(label);
+        await expect(tabs.nth(index)).toContainText(label);
+      }
+      await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveCount(0);
+
+      await tabs.nth(4).click();
+      await expect(tabs.nth(4)).toHaveAttribute('aria-selected', 'true');
+    });
+  });
+}

@@ -1,0 +1,30 @@
+// `npm start`: builds the web app when needed, then runs the reference service with it.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { ensureWebBuild, repoRoot } from './webBuild.mjs';
+
+const webDir = ensureWebBuild('dist');
+const port = process.env.PORT || '3000';
+const dataDir = path.resolve(repoRoot, process.env.OSTREL_DATA_DIR || 'data');
+
+const service = spawn('npx', ['tsx', 'server/main.ts'], {
+  cwd: repoRoot,
+  stdio: 'inherit',
+  env: {
+    OSTREL_DEV: '1',
+    ...process.env,
+    PORT: port,
+    OSTREL_DATA_DIR: dataDir,
+    OSTREL_WEB_DIR: webDir,
+  },
+});
+
+console.log(
+  `\nOstrel: open http://localhost:${port} (data in ${path.relative(repoRoot, dataDir) || dataDir})\n`,
+);
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on('exit', (code, signal) => process.exit(signal ? 1 : (code ?? 0)));

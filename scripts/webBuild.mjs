@@ -1,0 +1,102 @@
+// Builds the web app into a folder when the folder is missing or older than the app's sources.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Everything that goes into the web bundle. */
+const SOURCES = [
+  'app',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
+
+const STAMP = '.ostrel-build.json';
+const SETTINGS_CHANGED = 'build settings changed';
+
+function newestMtime(entry) {
+  let stat;
+  try {
+    stat = fs.statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of fs.readdirSync(entry)) {
+    if (name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+/** The build settings a bundle embeds: a change of any of them calls for a new build. */
+function buildEnv() {
+  return Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('OSTREL_') && !name.startsWith('OSTREL_TEST'))
+      .sort(([a], [b]) => a.localeCompare(b)),
+  );
+}
+
+function readStamp(outDir) {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(outDir, STAMP), 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Why the build in `outDir` must be made again, or undefined when it is current. */
+export function staleReason(outDir) {
+  const stamp = readStamp(outDir);
+  if (!stamp || !fs.existsSync(path.join(outDir, 'index.html'))) return 'no web build yet';
+  if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv())) return SETTINGS_CHANGED;
+  const sources = Math.max(...SOURCES.map((entry) => newestMtime(path.join(repoRoot, entry))));
+  if (sources > stamp.builtAt) return 'sources changed since the last web build';
+  return undefined;
+}
+
+/** Builds the web app into `outDir` (relative to the repository) unless it is current. */
+export function ensureWebBuild(outDir = 'dist') {
+  const target = path.resolve(repoRoot, outDir);
+  const reason = staleReason(target);
+  if (!reason) return target;
+  console.log(`Building the web app into ${path.relative(repoRoot, target) || '.'} (${reason})…`);
+  const startedAt = Date.now();
+  const result = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      target,
+      // Embedded settings can hide in the bundler's cache: start afresh when they changed.
+      ...(reason === SETTINGS_CHANGED ? ['--clear'] : []),
+    ],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { EXPO_OFFLINE: '1', CI: '1', ...process.env },
+    },
+  );
+  if (result.status !== 0) throw new Error('the web build failed');
+  fs.writeFileSync(
+    path.join(target, STAMP),
+    JSON.stringify({ builtAt: startedAt, env: buildEnv() }, null, 2),
+  );
+  return target;
+}
+
+// `node scripts/webBuild.mjs [folder]` builds from the command line.
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensureWebBuild(process.argv[2] ?? 'dist');
+}
