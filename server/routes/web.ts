@@ -43,7 +43,8 @@ export function webAppPolicy(baseUrl: string, wsUrl: string, scriptHash: string)
     `img-src 'self' data: blob: ${service}`,
     `media-src 'self' data: blob: ${service}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${service} ${socket}`,
+    // The app reads picked files (blob: and data: addresses) back to upload them.
+    `connect-src 'self' blob: data: ${service} ${socket}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
