@@ -35,6 +35,7 @@ export function EditorToolbar({
         style={styles.input}
         value={text}
         placeholder={placeholder}
+        placeholderTextColor="#999"
         onChangeText={onChangeText}
         multiline
         textAlignVertical="top"

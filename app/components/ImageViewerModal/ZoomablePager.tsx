@@ -47,7 +47,9 @@ function Page({ url, index, count, width, height, current, scale, offsetX, offse
     };
   });
   return (
-    <View style={[styles.page, { left: index * width, width, height }]}>
+    // The pictures take no pointer events: the gestures belong to the pager, and a mouse drag
+    // would otherwise start the browser's own drag of the image.
+    <View style={[styles.page, { left: index * width, width, height }]} pointerEvents="none">
       <Animated.View style={[styles.fill, zoom]}>
         <Image
           source={{ uri: url }}
