@@ -25,6 +25,8 @@ export interface ServiceConfig {
   logLevel: string;
   prettyLogs: boolean;
   rateLimitPerMinute: number;
+  /** Multiplies the tighter limits of the sign-in and SMS endpoints (tests raise it). */
+  rateLimitScale: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -69,6 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       ? env.OSTREL_PRETTY_LOGS === '1'
       : dev && !!process.stdout.isTTY,
     rateLimitPerMinute: intSetting(env, 'OSTREL_RATE_LIMIT', 1200),
+    rateLimitScale: Math.max(1, intSetting(env, 'OSTREL_RATE_LIMIT_SCALE', 1)),
   };
 }
 

@@ -34,8 +34,12 @@ export function registerApi(
     {
       config: {
         rateLimit: {
-          max: (request: FastifyRequest) =>
-            TIGHT_LIMITS[endpointPath(request)] ?? service.config.rateLimitPerMinute,
+          max: (request: FastifyRequest) => {
+            const tight = TIGHT_LIMITS[endpointPath(request)];
+            return tight
+              ? tight * service.config.rateLimitScale
+              : service.config.rateLimitPerMinute;
+          },
           keyGenerator: (request: FastifyRequest) => `${request.ip} ${endpointPath(request)}`,
           timeWindow: 60_000,
         },

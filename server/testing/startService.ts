@@ -69,6 +69,8 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
       LOG_LEVEL: process.env.OSTREL_TEST_LOG_LEVEL ?? 'warn',
       OSTREL_PUBLIC_URL: baseUrl,
       OSTREL_PUBLIC_WS_URL: wsUrl,
+      // Many sign-ins and SMS sends from one address in a short run.
+      OSTREL_RATE_LIMIT_SCALE: '100',
       ...(options.webDir ? { OSTREL_WEB_DIR: options.webDir } : {}),
       ...options.env,
     },

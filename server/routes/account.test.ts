@@ -1,0 +1,255 @@
+/** @jest-environment node */
+import { ApiCaller } from '../testing/client';
+import { demoAccounts, lastSmsCode, openServiceDb, registerUser, signIn } from '../testing/demo';
+import { startService, type StartedService } from '../testing/startService';
+
+let service: StartedService;
+let anonymous: ApiCaller;
+
+beforeAll(async () => {
+  service = await startService({ dev: true });
+  anonymous = new ApiCaller(service);
+}, 90_000);
+
+afterAll(() => service?.stop());
+
+describe('registration with an SMS code', () => {
+  it('creates an account that can sign in, with a referral code and the default avatar', async () => {
+    const referrer = demoAccounts(service)[0];
+    const user = await registerUser(service, 'newcomer01', '13900000001', referrer.share_code);
+    const profile = await user.post('/get-user-data', { user_id: user.userId, fetch: 'user_data' });
+    expect(profile).toMatchObject({
+      api_status: 200,
+      user_data: { username: 'newcomer01', phone_number: '13900000001', share_my_location: 1 },
+    });
+    const data = profile.user_data as { avatar: string; share_code: string };
+    expect(data.avatar).toContain('d-avatar.jpg');
+    expect(data.share_code).toMatch(/^\d{8}$/);
+    const picture = await fetch(data.avatar);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('keeps one send per phone per 30 s', async () => {
+    expect((await anonymous.post('/send-sms-msg', { phone: '13900000002' })).api_status).toBe(200);
+    expect((await anonymous.post('/send-sms-msg', { phone: '13900000002' })).api_status).toBe(429);
+  });
+
+  it.each([
+    ['a wrong code', { code: '000000x' }, 400],
+    ['an unknown referral code', { sharecode: '1' }, 400],
+    ['a taken user name', { username: 'lihua2026' }, 409],
+    ['a bad user name', { username: 'ab_cd' }, 400],
+    ['differing passwords', { confirm_password: 'other-pass' }, 400],
+  ])('refuses %s and creates nothing', async (_case, change, status) => {
+    const phone = `1390000${String(Math.floor(Math.random() * 9000) + 1000)}`;
+    await anonymous.post('/send-sms-msg', { phone });
+    const fields = {
+      username: `user${phone.slice(-6)}`,
+      phone,
+      password: 'secret-pass',
+      confirm_password: 'secret-pass',
+      sharecode: demoAccounts(service)[1].share_code,
+      code: await lastSmsCode(service, phone),
+      ...change,
+    };
+    const answer = await anonymous.post('/create-account', fields);
+    expect(answer).toMatchObject({
+      api_status: status,
+      errors: { error_text: expect.any(String) },
+    });
+    const db = openServiceDb(service);
+    expect(db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)).toBeUndefined();
+    db.close();
+  });
+
+  it('stops accepting a code after five wrong tries, and after it expired', async () => {
+    const phone = '13900000003';
+    await anonymous.post('/send-sms-msg', { phone });
+    const code = await lastSmsCode(service, phone);
+    const attempt = (value: string) =>
+      anonymous.post('/reset-password', { password: 'another-pass', phone, code: value });
+    const wrong = code === '111111' ? '222222' : '111111';
+    for (let i = 0; i < 5; i += 1) expect((await attempt(wrong)).api_status).toBe(400);
+    expect(await attempt(code)).toMatchObject({
+      api_status: 400,
+      message: '验证码已失效，请重新获取',
+    });
+
+    const db = openServiceDb(service);
+    db.prepare('UPDATE sms_codes SET sent_at = 0, tries = 0, expires_at = 1 WHERE phone = ?').run(
+      phone,
+    );
+    db.close();
+    expect((await attempt(code)).api_status).toBe(400);
+  });
+
+  it('resets a password with the code and ends the old sessions', async () => {
+    const referrer = demoAccounts(service)[0];
+    const user = await registerUser(service, 'forgetful1', '13900000004', referrer.share_code);
+    await anonymous.post('/send-sms-msg', { phone: '13900000004' });
+    const code = await lastSmsCode(service, '13900000004');
+    const reset = await new ApiCaller(service, '').post('/reset-password', {
+      password: 'brand-new-pass',
+      phone: '13900000004',
+      code,
+    });
+    expect(reset.api_status).toBe(200);
+    expect((await user.post('/get-blocked-users')).api_status).toBe(401);
+    await expect(signIn(service, 'forgetful1', 'brand-new-pass')).resolves.toBeTruthy();
+    expect(
+      (await anonymous.post('/auth', { username: 'forgetful1', password: 'secret-pass' }))
+        .api_status,
+    ).toBe(400);
+  });
+});
+
+describe('profile and switches', () => {
+  it('shows contact data only on the own profile and flips both privacy switches', async () => {
+    const [li, wang] = demoAccounts(service);
+    const me = await signIn(service, li.username, li.password);
+    const other = await me.post('/get-user-data', {
+      user_id: wang.user_id,
+      fetch: 'user_data,followers,following',
+    });
+    expect(other).toMatchObject({ user_data: { phone_number: '', email: '' } });
+    expect(other.followers).toEqual(
+      expect.arrayContaining([expect.objectContaining({ user_id: li.user_id })]),
+    );
+
+    expect(await me.post('/hide-position')).toMatchObject({ sharelocation: 0 });
+    expect(await me.post('/hide-position')).toMatchObject({ sharelocation: 1 });
+    expect(await me.post('/push-action', { f: 'offline-push' })).toMatchObject({
+      disable_offline_push: 1,
+    });
+    expect(await me.post('/push-action', { f: 'offline-push' })).toMatchObject({
+      disable_offline_push: 0,
+    });
+    expect(
+      (await me.post('/push-action', { ver: 1, f: 'updatepushid', pushid: 'device-1' })).api_status,
+    ).toBe(200);
+    expect((await me.post('/push-action', { f: 'nonsense' })).api_status).toBe(400);
+  });
+
+  it('changes the password only with the current one', async () => {
+    const user = await registerUser(
+      service,
+      'changer001',
+      '13900000005',
+      demoAccounts(service)[0].share_code,
+    );
+    const refused = await user.postForm('/update-user-data', {
+      new_password: 'next-password',
+      current_password: 'wrong',
+    });
+    expect(refused.api_status).toBe(403);
+    const changed = await user.postForm('/update-user-data', {
+      first_name: '新名字',
+      gender: 'female',
+      new_password: 'next-password',
+      current_password: 'secret-pass',
+    });
+    expect(changed).toMatchObject({
+      api_status: 200,
+      user_data: { first_name: '新名字', gender: 'female' },
+    });
+    await expect(signIn(service, 'changer001', 'next-password')).resolves.toBeTruthy();
+  });
+
+  it('deletes an account with its posts once the password is right', async () => {
+    const user = await registerUser(
+      service,
+      'leaving001',
+      '13900000006',
+      demoAccounts(service)[0].share_code,
+    );
+    const post = await user.postForm('/create-post', { postText: 'bye' });
+    expect((await user.post('/delete-account', { password: 'wrong' })).api_status).toBe(403);
+    expect((await user.post('/delete-account', { password: 'secret-pass' })).api_status).toBe(200);
+    const db = openServiceDb(service);
+    expect(db.prepare('SELECT 1 FROM posts WHERE id = ?').get(post.post_id)).toBeUndefined();
+    expect(db.prepare('SELECT 1 FROM users WHERE id = ?').get(user.userId)).toBeUndefined();
+    db.close();
+    expect((await user.post('/get-blocked-users')).api_status).toBe(401);
+  });
+});
+
+describe('QQ sign-in', () => {
+  const qqGrant = async (name: string) => {
+    const response = await fetch(`${service.baseUrl}/dev/qq/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `name=${encodeURIComponent(name)}`,
+    });
+    return (await response.json()) as { access_token: string; openid: string };
+  };
+  const linkedPassword = '520131';
+
+  it('asks for a referral code, then lets the linked password in for a short while', async () => {
+    const grant = await qqGrant('QQ测试用户甲');
+    const first = await anonymous.post('/auth-qq', { f: 'qqlogin', ...grant, sharecode: '' });
+    expect(first).toMatchObject({ api_status: 200, sharecode_verified: 0, openid: grant.openid });
+    // Nothing signs in before the referral code is accepted.
+    expect(
+      (await anonymous.post('/auth', { username: grant.openid, password: linkedPassword }))
+        .api_status,
+    ).toBe(400);
+
+    const wrong = await anonymous.post('/auth-qq', {
+      f: 'checksharecode',
+      access_token: '',
+      openid: grant.openid,
+      sharecode: '42',
+    });
+    expect(wrong).toMatchObject({ api_status: 400, message: expect.any(String) });
+    const right = await anonymous.post('/auth-qq', {
+      f: 'checksharecode',
+      access_token: '',
+      openid: grant.openid,
+      sharecode: demoAccounts(service)[0].share_code,
+    });
+    expect(right.api_status).toBe(200);
+    const signedIn = await anonymous.post('/auth', {
+      username: grant.openid,
+      password: linkedPassword,
+    });
+    expect(signedIn).toMatchObject({ api_status: 200, user_data: { first_name: 'QQ测试用户甲' } });
+
+    const db = openServiceDb(service);
+    db.prepare('UPDATE users SET qq_verified_at = 0 WHERE username = ?').run(grant.openid);
+    db.close();
+    expect(
+      (await anonymous.post('/auth', { username: grant.openid, password: linkedPassword }))
+        .api_status,
+    ).toBe(400);
+    const again = await anonymous.post('/auth-qq', {
+      f: 'qqlogin',
+      ...(await qqGrant('QQ测试用户甲')),
+    });
+    expect(again).toMatchObject({ api_status: 200, sharecode_verified: 1 });
+    expect(
+      (await anonymous.post('/auth', { username: grant.openid, password: linkedPassword }))
+        .api_status,
+    ).toBe(200);
+  });
+
+  it.each([
+    ['a token the provider does not know', { access_token: 'forged', openid: 'ABC' }],
+    ['another identity’s openid', { access_token: '', openid: 'SOMEONEELSE' }],
+  ])('refuses %s', async (_case, fields) => {
+    const grant = await qqGrant('QQ测试用户乙');
+    const answer = await anonymous.post('/auth-qq', {
+      f: 'qqlogin',
+      access_token: fields.access_token || grant.access_token,
+      openid: fields.openid,
+    });
+    expect(answer.api_status).toBe(401);
+  });
+
+  it('never accepts the linked password for an ordinary account', async () => {
+    const user = demoAccounts(service)[2];
+    expect(
+      (await anonymous.post('/auth', { username: user.username, password: linkedPassword }))
+        .api_status,
+    ).toBe(400);
+  });
+});
