@@ -36,12 +36,22 @@ function newestMtime(entry) {
   return newest;
 }
 
-/** The build settings a bundle embeds: a change of any of them calls for a new build. */
+/** The build settings a bundle embeds (see app/buildSettings.js): a change calls for a new build. */
+const BUILD_SETTINGS = [
+  'OSTREL_BASE_URL',
+  'OSTREL_WS_URL',
+  'OSTREL_SERVER_KEY',
+  'OSTREL_QQ_LINKED_PASSWORD',
+  'OSTREL_QQ_AUTHORIZE_URL',
+  'OSTREL_OPERATOR_PHONE',
+  'OSTREL_OPERATOR_EMAIL',
+  'OSTREL_RELEASE',
+  'NODE_ENV',
+];
+
 function buildEnv() {
   return Object.fromEntries(
-    Object.entries(process.env)
-      .filter(([name]) => name.startsWith('OSTREL_') && !name.startsWith('OSTREL_TEST'))
-      .sort(([a], [b]) => a.localeCompare(b)),
+    BUILD_SETTINGS.filter((name) => process.env[name]).map((name) => [name, process.env[name]]),
   );
 }
 
