@@ -156,6 +156,7 @@ describe('start-up', () => {
 
     expect(mocked.loadUserId).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).toHaveBeenCalledWith(...toHome);
+    expect(screen.queryByLabelText('用户名')).toBeNull();
     act(() => jest.advanceTimersByTime(1000));
     expect(Splash.hide).not.toHaveBeenCalled();
   });

@@ -80,10 +80,12 @@ class LoginScreen extends Component<Props, State> {
       showToast(`登录失败,${errMsg ?? ''}`, { kind: 'fail', duration: 'short' });
       this.props.fetchLoginReset();
     }
-    // Back from a logout: the form offers the account that was signed in.
-    if (!user && prev.user && !this.state.username) {
-      const username = usernameOf(prev.user);
-      if (username) this.setState({ username });
+    // Back from a logout: the form shows, offering the account that was signed in.
+    if (!user && prev.user) {
+      this.setState((state) => ({
+        formShown: true,
+        username: state.username || usernameOf(prev.user),
+      }));
     }
   }
 
@@ -120,7 +122,7 @@ class LoginScreen extends Component<Props, State> {
 
   private passToHome() {
     this.dismissLoading();
-    this.setState({ password: '', formShown: true });
+    this.setState({ password: '' });
     navigateToTab(this.props.navigation, 'Home');
   }
 
