@@ -1,4 +1,4 @@
-import { expect, plantSignedIn, test } from './fixtures';
+import { demoAccounts, expect, plantSignedIn, signIn, test } from './fixtures';
 
 const someone = {
   token: 'planted-token',
@@ -35,3 +35,14 @@ for (const [locale, labels] of [
     });
   });
 }
+
+test('a demo user signed in through the service passes to the home tab', async ({
+  page,
+  context,
+}) => {
+  const [account] = demoAccounts();
+  await plantSignedIn(context, await signIn(account.username, account.password));
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+});
