@@ -106,7 +106,7 @@ describe('PostCard media', () => {
     const { dispatched } = renderCard(
       makePost({ post_file: url, size: { width: 640, height: 360 } }),
     );
-    const box = screen.getByRole('imagebutton', { name: '播放视频' });
+    const box = screen.getByRole('button', { name: '播放视频' });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 200, height: 112.5 });
     const icon = StyleSheet.flatten(screen.getByTestId('play-icon').props.style);
     expect(icon).toMatchObject({ left: 75, top: 31.25, width: 50, height: 50, opacity: 0.8 });
@@ -129,7 +129,7 @@ describe('PostCard media', () => {
         photo_multi: [{ image: 'ignored', image_org: 'ignored' }],
       }),
     );
-    const pictures = screen.getAllByRole('imagebutton', { name: '查看图片' });
+    const pictures = screen.getAllByRole('button', { name: '查看图片' });
     expect(pictures).toHaveLength(1);
     fireEvent.press(pictures[0]);
     expect(dispatched[0]).toEqual({
@@ -144,7 +144,7 @@ describe('PostCard media', () => {
       image_org: `upload/photos/${n}_small.jpg`,
     }));
     const { dispatched } = renderCard(makePost({ multi_image: 1, photo_multi: photos }));
-    const cells = screen.getAllByRole('imagebutton', { name: '查看图片' });
+    const cells = screen.getAllByRole('button', { name: '查看图片' });
     expect(cells).toHaveLength(5);
     expect(StyleSheet.flatten(cells[4].props.style)).toMatchObject({ width: 120, height: 120 });
     fireEvent.press(cells[4]);
@@ -219,7 +219,7 @@ describe('PostCard author line and toolbar', () => {
     expect(screen.queryByRole('button', { name: '更多操作' })).toBeNull();
     expect(screen.queryByRole('button', { name: '喜欢' })).toBeNull();
     expect(screen.queryByRole('button', { name: '评论' })).toBeNull();
-    fireEvent.press(screen.getByRole('imagebutton', { name: '查看图片' }));
+    fireEvent.press(screen.getByRole('button', { name: '查看图片' }));
     expect(dispatched).toHaveLength(2);
   });
 });

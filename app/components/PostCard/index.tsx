@@ -219,7 +219,7 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
         <Pressable
           style={[styles.mediaBox, { width: media.width, height: media.height }]}
           onPress={() => onOpenImages([media.uri], 0)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="查看图片"
         >
           <Image
@@ -234,7 +234,7 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
         <Pressable
           style={[styles.mediaBox, { width: media.width, height: media.height }]}
           onPress={() => onOpenVideo(media.uri)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="播放视频"
         >
           <Image
@@ -257,7 +257,7 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
               key={`${index}:${cell}`}
               style={[styles.gridCell, { width: media.cellSize, height: media.cellSize }]}
               onPress={() => onOpenImages(media.viewerUrls, index)}
-              accessibilityRole="imagebutton"
+              accessibilityRole="button"
               accessibilityLabel="查看图片"
             >
               <Image

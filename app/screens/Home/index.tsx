@@ -174,9 +174,10 @@ export class HomeScreen extends Component<Props, State> {
     <Pressable
       onPress={() => this.navToPost(item)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
-      // On phones an accessible wrapper would hide the card's own buttons from screen readers.
+      // Opens the post. On phones an accessible wrapper would hide the card's own buttons from
+      // screen readers; a link (not a button) keeps them reachable in the browser.
       accessible={Platform.OS === 'web'}
-      accessibilityRole="button"
+      accessibilityRole="link"
       accessibilityLabel={`${item.publisher_data.first_name}${item.publisher_data.last_name}的动态`}
     >
       <PostCard

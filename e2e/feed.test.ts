@@ -1,0 +1,129 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, signedInPage, test } from './fixtures';
+import { freshUser, jpeg, publish } from './feedUsers';
+
+/** The card of `name`'s post whose text contains `text`. */
+function card(page: Page, name: string, text: string): Locator {
+  return page.getByRole('link', { name: `${name}的动态` }).filter({ hasText: text });
+}
+
+/** The text of the card drawn highest in the feed (the list recycles, so DOM order is not screen order). */
+async function topCardText(page: Page): Promise<string> {
+  const cards = await page.getByRole('link', { name: /的动态$/ }).all();
+  let top = { y: Infinity, text: '' };
+  for (const one of cards) {
+    const box = await one.boundingBox();
+    if (box && box.y < top.y) top = { y: box.y, text: (await one.textContent()) ?? '' };
+  }
+  return top.text;
+}
+
+async function openFeed(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: '发布动态' })).toBeVisible();
+}
+
+/** Picks one photo in the publisher through the album choice and the browser's file chooser. */
+async function pickPhoto(page: Page, photo: Buffer, name: string) {
+  await page.getByRole('button', { name: '拍照', exact: true }).click();
+  await expect(page.getByText('选取图片')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选取' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+}
+
+test.describe.configure({ mode: 'serial' });
+
+test('publish with emoji and two photos, like, comment, view, delete', async ({ browser }) => {
+  const stamp = Date.now().toString(36);
+  const author = await freshUser(`作者${stamp}`);
+  const reader = await freshUser(`读者${stamp}`);
+  const authorPage = await signedInPage(browser, author);
+  const readerPage = await signedInPage(browser, reader);
+
+  // The author writes a text with a picked emoji and two photos, then sends it.
+  await openFeed(authorPage);
+  await authorPage.getByRole('button', { name: '发布动态' }).click();
+  const editor = authorPage.getByRole('textbox', { name: '有什么好玩的要告诉大家' });
+  await editor.fill(`春游${stamp} `);
+  await authorPage.getByRole('button', { name: '表情' }).click();
+  await authorPage.getByRole('button', { name: 'smile' }).click();
+  await expect(editor).toHaveValue(`春游${stamp} 😄`);
+  await pickPhoto(authorPage, await jpeg(640, 480, [230, 120, 40]), 'first.jpg');
+  await pickPhoto(authorPage, await jpeg(480, 640, [40, 120, 230]), 'second.jpg');
+  await expect(authorPage.getByRole('img', { name: '图片' })).toHaveCount(2);
+  await authorPage.getByRole('button', { name: '发送' }).click();
+
+  // The feed reloads by itself and shows the new post first, with its two photos.
+  const own = card(authorPage, author.name, `春游${stamp}`);
+  await expect(own).toBeVisible();
+  await expect(own).toContainText('😄');
+  await expect(own.getByRole('button', { name: '查看图片' })).toHaveCount(2);
+  expect(await topCardText(authorPage)).toContain(`春游${stamp}`);
+
+  // The other user likes it.
+  await openFeed(readerPage);
+  const seen = card(readerPage, author.name, `春游${stamp}`);
+  await expect(seen).toBeVisible();
+  const like = seen.getByRole('button', { name: '喜欢' });
+  await expect(like).toContainText('喜欢');
+  await like.click();
+  await expect(like).toContainText('1');
+
+  // ... and comments on the post screen.
+  await seen.getByText(`春游${stamp}`).click();
+  await expect(readerPage.getByText('发布', { exact: true })).toBeVisible();
+  const commentButton = readerPage.getByRole('button', { name: '评论' });
+  await expect(commentButton).toContainText('评论');
+  await expect(readerPage.getByText('暂无内容!!')).toBeVisible();
+  await commentButton.click();
+  await readerPage.getByRole('textbox').fill('拍得真好');
+  await readerPage.getByRole('button', { name: '发送' }).click();
+  await expect(readerPage.getByText('拍得真好')).toBeVisible();
+  await expect(readerPage.getByText(reader.name, { exact: true })).toBeVisible();
+  await expect(commentButton).toContainText('1');
+  await expect(readerPage.getByRole('button', { name: '喜欢' })).toContainText('1');
+
+  // The photo viewer opens at the second photo, and a tap closes it.
+  await readerPage.getByRole('button', { name: '查看图片' }).nth(1).click();
+  await expect(readerPage.getByText('2/2')).toBeVisible();
+  await expect(readerPage.getByRole('img', { name: '图片 2/2' })).toBeVisible();
+  await readerPage.getByRole('button', { name: '关闭' }).click({ position: { x: 195, y: 600 } });
+  await expect(readerPage.getByText('2/2')).toHaveCount(0);
+
+  // The author deletes the post from its menu; the menu offers no block or report.
+  await openFeed(authorPage);
+  const mine = card(authorPage, author.name, `春游${stamp}`);
+  await expect(mine.getByRole('button', { name: '评论' })).toContainText('1');
+  await mine.getByRole('button', { name: '更多操作' }).click();
+  await expect(authorPage.getByRole('button', { name: '屏蔽该用户' })).toHaveCount(0);
+  await authorPage.getByRole('button', { name: '删除发布动态' }).click();
+  await expect(mine).toHaveCount(0);
+  await openFeed(authorPage);
+  await expect(authorPage.getByText(`春游${stamp}`)).toHaveCount(0);
+});
+
+test('blocking a user takes all of their posts out of the feed', async ({ browser }) => {
+  const stamp = Date.now().toString(36);
+  const blocked = await freshUser(`被屏蔽${stamp}`);
+  const viewer = await freshUser(`看客${stamp}`);
+  await publish(blocked.token, `第一条${stamp}`);
+  await publish(blocked.token, `第二条${stamp}`, [await jpeg(300, 200, [90, 160, 90])]);
+  await publish(viewer.token, `我自己的${stamp}`);
+
+  const page = await signedInPage(browser, viewer);
+  await openFeed(page);
+  const theirs = page.getByRole('link', { name: `${blocked.name}的动态` });
+  await expect(theirs).toHaveCount(2);
+  await theirs.first().getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('button', { name: '举报该用户' })).toBeVisible();
+  await expect(page.getByRole('button', { name: '删除发布动态' })).toHaveCount(0);
+  await page.getByRole('button', { name: '屏蔽该用户' }).click();
+
+  await expect(theirs).toHaveCount(0);
+  await expect(card(page, viewer.name, `我自己的${stamp}`)).toBeVisible();
+  await openFeed(page);
+  await expect(page.getByText(`第一条${stamp}`)).toHaveCount(0);
+  await expect(card(page, viewer.name, `我自己的${stamp}`)).toBeVisible();
+});
