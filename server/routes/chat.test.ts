@@ -1,0 +1,299 @@
+/** @jest-environment node */
+import type { RecipientRecord, ServiceMessage } from '../../app/net/contract';
+import { ApiCaller, FrameCollector } from '../testing/client';
+import { demoAccounts, signIn } from '../testing/demo';
+import { picture } from '../testing/media';
+import { startService, type StartedService } from '../testing/startService';
+
+type Caller = ApiCaller & { userId: number };
+let service: StartedService;
+let li: Caller;
+let wang: Caller;
+let zhang: Caller;
+let alice: Caller;
+const sockets: FrameCollector[] = [];
+
+async function connect(caller: Caller): Promise<FrameCollector> {
+  const socket = await FrameCollector.open(service.wsUrl);
+  sockets.push(socket);
+  socket.send({ ver: 1, name: 'login', userid: caller.userId, access_token: caller.token });
+  await socket.next((frame) => frame.name === 'login' && frame.api_status === 200);
+  return socket;
+}
+
+const send = (from: Caller, fields: Record<string, string | number>) =>
+  from.postForm('/send-message', { text: '', ...fields, message_hash_id: 123 });
+
+const messages = async (caller: Caller, fields: Record<string, string | number>) =>
+  (await caller.post('/get-chat-messages', fields)).messages as ServiceMessage[];
+
+const recipients = async (caller: Caller) =>
+  (await caller.post('/get-chat-recipients')).recipients as RecipientRecord[];
+
+beforeAll(async () => {
+  service = await startService({ dev: true });
+  const [a, b, c] = demoAccounts(service);
+  li = await signIn(service, a.username, a.password);
+  wang = await signIn(service, b.username, b.password);
+  zhang = await signIn(service, c.username, c.password);
+  const f = demoAccounts(service)[5];
+  alice = await signIn(service, f.username, f.password);
+}, 90_000);
+
+afterAll(async () => {
+  for (const socket of sockets) socket.close();
+  await service?.stop();
+});
+
+describe('one-to-one chat', () => {
+  it('stores a message, announces it to the receiver and counts it unread until fetched', async () => {
+    const wangSocket = await connect(wang);
+    await messages(wang, { type: 'get_user_messages', before_message_id: 0, user_id: li.userId });
+    const answer = await send(li, { text: '晚上好', user_id: wang.userId });
+    const sent = (answer.message_data as ServiceMessage[])[0];
+    expect(sent).toMatchObject({ from_id: li.userId, text: '晚上好' });
+    const push = await wangSocket.next(
+      (frame) => frame.name === 'push' && frame.message_id === sent.id,
+    );
+    expect(push).toMatchObject({ userid: wang.userId, msg: { type: 'user' } });
+
+    const before = (await recipients(wang)).find(
+      (r) => r.type === 'user' && r.user_id === li.userId,
+    );
+    expect(before).toMatchObject({ unread: 1, last_message: { text: '晚上好' } });
+    const page = await messages(wang, {
+      type: 'get_user_messages',
+      before_message_id: 0,
+      user_id: li.userId,
+    });
+    expect(page[page.length - 1]).toMatchObject({
+      id: sent.id,
+      messageUser: { user_id: li.userId },
+    });
+    const after = (await recipients(wang)).find(
+      (r) => r.type === 'user' && r.user_id === li.userId,
+    );
+    expect(after?.unread).toBe(0);
+  });
+
+  it('pages fifteen at a time in both directions', async () => {
+    const ids: number[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const answer = await send(zhang, { text: `第${i}条`, user_id: li.userId });
+      ids.push((answer.message_data as ServiceMessage[])[0].id);
+    }
+    const newest = await messages(li, {
+      type: 'get_user_messages',
+      before_message_id: 0,
+      user_id: zhang.userId,
+    });
+    expect(newest.map((m) => m.id)).toEqual(ids.slice(-15));
+    const older = await messages(li, {
+      type: 'get_user_messages',
+      before_message_id: newest[0].id,
+      user_id: zhang.userId,
+    });
+    expect(older.map((m) => m.id).slice(-5)).toEqual(ids.slice(0, 5));
+    const newer = await messages(li, {
+      type: 'get_user_messages',
+      after_message_id: ids[16],
+      user_id: zhang.userId,
+    });
+    expect(newer.map((m) => m.id)).toEqual(ids.slice(17));
+  });
+
+  it('keeps the view-once flag per viewer', async () => {
+    const answer = await li.postForm(
+      '/send-message',
+      { text: '', user_id: wang.userId, message_hash_id: 5 },
+      [
+        {
+          field: 'chatPhotos[]',
+          name: '/local/a.png',
+          type: 'image/png',
+          data: await picture(200, 100),
+        },
+      ],
+    );
+    const photo = (answer.message_data as ServiceMessage[])[0];
+    expect(photo.mediaFileName).toMatch(/\.jpg$/);
+    expect((await fetch(`${service.baseUrl}/${photo.media2}`)).status).toBe(200);
+    const viewed = await wang.post('/group-chat-action', {
+      type: 'messageRead',
+      message_id: photo.id,
+      user_id: wang.userId,
+    });
+    expect(viewed.api_status).toBe(200);
+    const find = async (caller: Caller, peer: number) =>
+      (
+        await messages(caller, { type: 'get_user_messages', before_message_id: 0, user_id: peer })
+      ).find((m) => m.id === photo.id);
+    expect((await find(wang, li.userId))?.isRead).toBe(1);
+    expect((await find(li, wang.userId))?.isRead).toBe(0);
+    const outsider = await zhang.post('/group-chat-action', {
+      type: 'messageRead',
+      message_id: photo.id,
+      user_id: zhang.userId,
+    });
+    expect(outsider.api_status).toBe(404);
+  });
+
+  it('keeps a position as its record and refuses one out of range', async () => {
+    const position = JSON.stringify({ lat: 31.2, lng: 121.5, gpslat: 31.2, gpslng: 121.5 });
+    const answer = await send(li, { user_id: wang.userId, 'message-send-location': position });
+    expect((answer.message_data as ServiceMessage[])[0]).toMatchObject({
+      media: 'location.loc',
+      mediaFileName: '',
+    });
+    expect(JSON.parse((answer.message_data as ServiceMessage[])[0].mediaFileNames)).toEqual({
+      lat: 31.2,
+      lng: 121.5,
+      gpslat: 31.2,
+      gpslng: 121.5,
+    });
+    const bad = await send(li, {
+      user_id: wang.userId,
+      'message-send-location': '{"lat":200,"lng":1}',
+    });
+    expect(bad.api_status).toBe(400);
+  });
+
+  it.each([
+    ['no receiver', {}, 400],
+    ['an unknown user', { user_id: 987654 }, 404],
+    ['an empty message', { user_id: 2 }, 400],
+    ['a group the sender is not in', { group_id: 1, text: 'hi' }, 403],
+  ])('refuses %s', async (_case, fields, status) => {
+    expect((await send(alice, fields)).api_status).toBe(status);
+  });
+
+  it('hides a deleted conversation for the caller only', async () => {
+    await send(li, { text: '再见', user_id: zhang.userId });
+    expect((await li.post('/delete-conversation', { user_id: zhang.userId })).api_status).toBe(200);
+    expect(
+      (await recipients(li)).some((r) => r.type === 'user' && r.user_id === zhang.userId),
+    ).toBe(false);
+    expect(
+      (await recipients(zhang)).some((r) => r.type === 'user' && r.user_id === li.userId),
+    ).toBe(true);
+  });
+});
+
+describe('group chat', () => {
+  it('runs through the owner and member actions', async () => {
+    const created = await li.post('/create-group-chat', { group_name: '测试群' });
+    const groupId = Number(created.group_id);
+    expect(created.data).toMatchObject({ type: 'group', owner: true, name: '测试群' });
+    const act = (caller: Caller, type: string, user_id: string | number = 0) =>
+      caller.post('/group-chat-action', { type, group_id: groupId, user_id, name: '' });
+
+    expect((await act(wang, 'add', String(zhang.userId))).api_status).toBe(403);
+    expect((await act(li, 'add', `${wang.userId},${zhang.userId}`)).api_status).toBe(200);
+    const members = (await act(wang, 'users', '')).group as { parts: { user_id: number }[] };
+    expect(members.parts.map((m) => m.user_id).sort()).toEqual(
+      [li.userId, wang.userId, zhang.userId].sort(),
+    );
+
+    const zhangSocket = await connect(zhang);
+    const sent = (await send(wang, { text: '大家好', group_id: groupId }))
+      .message_data as ServiceMessage[];
+    await zhangSocket.next(
+      (frame) => frame.message_id === sent[0].id && frame.group_id === groupId,
+    );
+    const group = (await recipients(zhang)).find(
+      (r) => r.type === 'group' && r.group_id === groupId,
+    );
+    expect(group).toMatchObject({
+      unread: 1,
+      owner: false,
+      last_message: { text: '大家好', name: '王芳' },
+    });
+    const first = await messages(zhang, {
+      type: 'get_group_messages',
+      group_id: groupId,
+      offset: 0,
+      old: 'true',
+    });
+    expect(first.map((m) => m.id)).toEqual([sent[0].id]);
+    const none = await messages(zhang, {
+      type: 'get_group_messages',
+      group_id: groupId,
+      offset: sent[0].id,
+      new: 'true',
+    });
+    expect(none).toEqual([]);
+
+    expect((await act(li, 'exit')).api_status).toBe(403);
+    expect((await act(zhang, 'delete')).api_status).toBe(403);
+    expect((await act(zhang, 'exit')).api_status).toBe(200);
+    expect((await act(li, 'remove', String(wang.userId))).api_status).toBe(200);
+    expect((await act(wang, 'users', '')).api_status).toBe(403);
+    expect((await act(li, 'delete')).api_status).toBe(200);
+    expect((await recipients(li)).some((r) => r.group_id === groupId)).toBe(false);
+  });
+
+  it('finds users by name or account, leaving out the caller', async () => {
+    const found = await li.post('/group-chat-action', {
+      type: 'search',
+      group_id: 0,
+      user_id: 0,
+      name: '王',
+    });
+    expect((found.users as { user_id: number }[]).map((u) => u.user_id)).toEqual([wang.userId]);
+    const wildcard = await li.post('/group-chat-action', {
+      type: 'search',
+      group_id: 0,
+      user_id: 0,
+      name: '%',
+    });
+    expect(wildcard.users).toEqual([]);
+  });
+});
+
+describe('realtime', () => {
+  it('relays a push frame to the addressed user with its sender', async () => {
+    const wangSocket = await connect(wang);
+    const liSocket = await connect(li);
+    liSocket.send({ name: 'push', userid: wang.userId, msg: { type: 'user', time: 4242 } });
+    const relayed = await wangSocket.next(
+      (frame) => frame.name === 'push' && (frame.msg as { time: number }).time === 4242,
+    );
+    expect(relayed).toMatchObject({ userid: wang.userId, from_userid: li.userId });
+    liSocket.send({ name: 'PING', timestamp: 7 });
+    await liSocket.next((frame) => frame.name === 'PONG' && frame.timestamp === 7);
+  });
+
+  it.each([
+    [
+      'a wrong token',
+      (c: Caller) => ({ ver: 1, name: 'login', userid: c.userId, access_token: 'nope' }),
+    ],
+    [
+      'another user’s id',
+      (c: Caller) => ({ ver: 1, name: 'login', userid: c.userId + 1, access_token: c.token }),
+    ],
+    [
+      'a push before login',
+      (c: Caller) => ({ name: 'push', userid: c.userId, msg: { type: 'user', time: 1 } }),
+    ],
+  ])('closes a socket that logs in with %s', async (_case, frame) => {
+    const socket = await FrameCollector.open(service.wsUrl);
+    sockets.push(socket);
+    const closed = socket.closed();
+    socket.send(frame(li));
+    expect(await closed).toBe(4003);
+  });
+
+  it('closes a socket that never logs in', async () => {
+    const socket = await FrameCollector.open(service.wsUrl);
+    sockets.push(socket);
+    expect(await socket.closed()).toBe(4001);
+  }, 15_000);
+
+  it('closes a socket that sends an oversize frame', async () => {
+    const socket = await connect(li);
+    const closed = socket.closed();
+    socket.send({ name: 'PING', pad: 'x'.repeat(10_000) });
+    expect(await closed).toBe(1009);
+  });
+});
