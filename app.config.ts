@@ -20,6 +20,7 @@ const config = (): ExpoConfig => ({
     'expo-localization',
     'expo-web-browser',
     ['expo-splash-screen', { image: './app/assets/images/splash.png', backgroundColor: '#ff9800' }],
+    './app/platform/linksQueries.plugin.js',
   ],
   extra: { settings },
 });
