@@ -10,7 +10,7 @@ import type { AuthQqReply, AuthReply } from '../../net/contract/account';
 import { showAlert, showPrompt, showToast, type PromptOptions } from '../../platform/dialogs';
 import { qqSignIn, QqSignInError } from '../../platform/qqSignIn';
 import { Splash } from '../../platform/splash';
-import type { StoredValue } from '../../platform/storage';
+import { KeyValueStore, type StoredValue } from '../../platform/storage';
 import {
   loginLoadUserIdAction,
   loginRequestResetAction,
@@ -138,6 +138,15 @@ describe('start-up', () => {
       expect(Splash.hide).toHaveBeenCalledTimes(1);
     },
   );
+
+  it('unreadable storage shows the form and hides the splash screen', async () => {
+    jest.mocked(KeyValueStore.get).mockRejectedValueOnce(new Error('storage is broken'));
+    renderLogin();
+    await settle();
+    expect(screen.getByLabelText('用户名')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(100));
+    expect(Splash.hide).toHaveBeenCalledTimes(1);
+  });
 
   it('a user without profile data is never signed in, even with a token', async () => {
     mockStored.set('user', { id: 7, user_data: {} });

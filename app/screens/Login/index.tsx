@@ -61,7 +61,11 @@ class LoginScreen extends Component<Props, State> {
 
   override componentDidMount() {
     this.mounted = true;
-    void this.startUp();
+    this.startUp().catch((error: unknown) => {
+      // Unreadable storage: nobody is signed in, and the form must not stay under the splash.
+      console.log(`[login] start-up: ${error instanceof Error ? error.message : String(error)}`);
+      this.showForm(undefined);
+    });
   }
 
   override componentWillUnmount() {
