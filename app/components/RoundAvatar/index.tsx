@@ -1,5 +1,5 @@
 import { Image, type ImageSource } from 'expo-image';
-import { Pressable, type StyleProp, StyleSheet, type ImageStyle } from 'react-native';
+import { type ImageStyle, Pressable, type StyleProp, StyleSheet } from 'react-native';
 
 export interface RoundAvatarProps {
   /** The picture's address (or a bundled asset). */
@@ -19,7 +19,7 @@ export function RoundAvatar({ source, style, onPress, accessibilityLabel }: Roun
   const image = (
     <Image
       source={source ?? undefined}
-      style={[style, { width, height, borderRadius: width / 2 }]}
+      style={[styles.blank, style, { width, height, borderRadius: width / 2 }]}
       contentFit="cover"
       cachePolicy="memory-disk"
       accessibilityIgnoresInvertColors
@@ -37,3 +37,8 @@ export function RoundAvatar({ source, style, onPress, accessibilityLabel }: Roun
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // Shown while the picture loads, and for users without one.
+  blank: { backgroundColor: '#e6e6e6' },
+});
