@@ -1,11 +1,13 @@
 /** @jest-environment node */
+import { ENDPOINT_PATHS } from '../../app/net/contract';
 import { ApiCaller } from '../testing/client';
+import { demoAccounts, signIn } from '../testing/demo';
 import { startService, type StartedService } from '../testing/startService';
 
 let service: StartedService;
 
 beforeAll(async () => {
-  service = await startService();
+  service = await startService({ dev: true });
 }, 90_000);
 
 afterAll(() => service?.stop());
@@ -35,4 +37,20 @@ describe('every request', () => {
   it('answers an unknown endpoint with a refusal, not an error page', async () => {
     expect((await new ApiCaller(service).post('/no-such-thing')).api_status).toBe(404);
   });
+});
+
+describe('each endpoint', () => {
+  it.each(ENDPOINT_PATHS)(
+    '%s answers a request without fields with JSON, never an error page',
+    async (path) => {
+      const { username, password } = demoAccounts(service)[5];
+      const caller = await signIn(service, username, password);
+      for (const answer of [await caller.post(path), await caller.postForm(path, {})]) {
+        expect(answer.api_status).not.toBe(404);
+        expect(answer.api_status).not.toBe(500);
+        if (answer.api_status !== 200)
+          expect(answer.errors).toMatchObject({ error_text: expect.any(String) });
+      }
+    },
+  );
 });

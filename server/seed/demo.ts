@@ -91,7 +91,7 @@ const PEOPLE: DemoPerson[] = [
   },
 ];
 
-const emoji = (name: string) => `<i class="twa-lg twa-${name}"></i>`;
+const emoji = (name: string) => `<i class="twa-lg twa twa-${name}"></i>`;
 
 export interface DemoAccount {
   username: string;

@@ -48,7 +48,9 @@ function exited(child: ChildProcess): Promise<void> {
  * data folder, and waits until it answers; `stop()` ends it and deletes the folder.
  */
 export async function startService(options: StartServiceOptions = {}): Promise<StartedService> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-service-'));
+  // A data folder given in `env` is kept at stop (restart tests); a fresh one is deleted.
+  const givenDir = options.env?.OSTREL_DATA_DIR;
+  const dataDir = givenDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-service-'));
   const serverKey = options.env?.OSTREL_SERVER_KEY ?? DEFAULT_SERVER_KEY;
   const [port, wsPort] = [await freePort(), await freePort()];
   const baseUrl = options.env?.OSTREL_PUBLIC_URL ?? `http://127.0.0.1:${port}`;
@@ -99,7 +101,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
       await exited(child);
       clearTimeout(killer);
     }
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!givenDir) fs.rmSync(dataDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + START_TIMEOUT_MS;
