@@ -57,6 +57,23 @@ describe('ImageViewerModal', () => {
     expect(screen.getByText('2/3')).toBeTruthy();
   });
 
+  it('a zoomed picture pans instead of turning the page until zoomed out', () => {
+    openViewer({ icons: URLS, index: 2 });
+    const pinch = (scale: number) =>
+      fireGestureHandler(getByGestureTestId('image-viewer-pinch'), [
+        { state: State.BEGAN, scale: 1 },
+        { state: State.ACTIVE, scale: 1 },
+        { state: State.ACTIVE, scale },
+        { state: State.END, scale },
+      ]);
+    act(() => pinch(2));
+    act(() => swipe(300));
+    expect(screen.getByText('3/3')).toBeTruthy();
+    act(() => pinch(0.25));
+    act(() => swipe(300));
+    expect(screen.getByText('2/3')).toBeTruthy();
+  });
+
   it('a short drag does not turn the page', () => {
     openViewer({ icons: URLS, index: 1 });
     act(() => swipe(40));

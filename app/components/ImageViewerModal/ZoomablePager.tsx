@@ -18,6 +18,11 @@ export interface ZoomablePagerProps {
 }
 
 const MAX_SCALE = 4;
+
+function clamp(value: number, reach: number): number {
+  'worklet';
+  return Math.min(reach, Math.max(-reach, value));
+}
 const PAGE_TURN_MS = 200;
 /** A swipe of a quarter of the width, or a quick flick, turns the page. */
 const FLICK_VELOCITY = 500;
@@ -104,8 +109,11 @@ export function ZoomablePager({ urls, initialIndex, onClose }: ZoomablePagerProp
     })
     .onUpdate((e) => {
       if (scale.get() > 1) {
-        offsetX.set(savedOffsetX.get() + e.translationX);
-        offsetY.set(savedOffsetY.get() + e.translationY);
+        // A zoomed picture moves only as far as its edges reach the window's.
+        const reachX = ((scale.get() - 1) * width) / 2;
+        const reachY = ((scale.get() - 1) * height) / 2;
+        offsetX.set(clamp(savedOffsetX.get() + e.translationX, reachX));
+        offsetY.set(clamp(savedOffsetY.get() + e.translationY, reachY));
         return;
       }
       const page = current.get();
@@ -157,7 +165,10 @@ export function ZoomablePager({ urls, initialIndex, onClose }: ZoomablePagerProp
     .withTestId('image-viewer-long-press');
 
   const gestures = Gesture.Race(
-    Gesture.Simultaneous(pinch, pan.withTestId('image-viewer-pan')),
+    Gesture.Simultaneous(
+      pinch.withTestId('image-viewer-pinch'),
+      pan.withTestId('image-viewer-pan'),
+    ),
     longPress,
     tap,
   );
