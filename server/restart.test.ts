@@ -20,9 +20,8 @@ it('keeps accounts, tokens and posts across a restart, without seeding twice', a
     const second = await startService({ dev: true, env: { OSTREL_DATA_DIR: dataDir } });
     try {
       expect(demoAccounts(second)).toEqual(accounts);
-      const again = Object.assign(Object.create(Object.getPrototypeOf(user)), user, {
-        service: second,
-      });
+      // The token of the first run still signs in.
+      const again = new ApiCaller(second, user.token);
       const { posts } = (await again.post('/get-posts')) as { posts: PostRecord[] };
       expect(posts.map((post) => post.post_id)).toContain(post_id);
     } finally {
