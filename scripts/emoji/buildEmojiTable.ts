@@ -3,7 +3,7 @@
  * ("twa-" + the name with hyphens) whose image the Twitter set carries, valued by the PNG file
  * name the service serves under /2/png/ (lower-case code points, e.g. "1f604.png").
  *
- * Run: npx tsx scripts/emoji/buildEmojiTable.ts
+ * Run: npm run emoji-table
  */
 import fs from 'node:fs';
 import path from 'node:path';
