@@ -22,7 +22,7 @@ it('keeps accounts, tokens and posts across a restart, without seeding twice', a
       expect(demoAccounts(second)).toEqual(accounts);
       // The token of the first run still signs in.
       const again = new ApiCaller(second, user.token);
-      const { posts } = (await again.post('/get-posts')) as { posts: PostRecord[] };
+      const { posts } = (await again.post('/get-posts')) as unknown as { posts: PostRecord[] };
       expect(posts.map((post) => post.post_id)).toContain(post_id);
     } finally {
       await second.stop();

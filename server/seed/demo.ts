@@ -1,6 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+
+import sharp from 'sharp';
 
 import type { Service } from '../context';
 import { hashPassword } from '../services/passwords';
@@ -230,6 +233,8 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
   );
   addPost(li, '', 90, undefined, eventId);
   const morning = addPost(zhang, `早上好！今天天气不错 ${emoji('smile')}`, 42);
+  const clip = await demoVideo(service, zhang);
+  addPost(zhang, '江边晨跑，随手拍一段', 20, clip);
   addPost(li, '有人一起去看展吗？', 3);
   const comment = db.prepare(
     'INSERT INTO comments (post_id, user_id, text, time) VALUES (?, ?, ?, ?)',
@@ -296,4 +301,28 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
     );
   }
   return accounts;
+}
+
+/** The demo clip with its still, stored like an upload. */
+async function demoVideo(service: Service, ownerId: number) {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-demo-'));
+  try {
+    const video = path.join(folder, 'clip.mp4');
+    fs.copyFileSync(path.join(__dirname, 'assets', 'demo-clip.mp4'), video);
+    const still = path.join(folder, 'clip.jpg');
+    await sharp(landscape(1, 640, 360))
+      .jpeg()
+      .toFile(still);
+    const file = (tmpPath: string, field: string) => ({
+      field,
+      filename: path.basename(tmpPath),
+      tmpPath,
+      size: fs.statSync(tmpPath).size,
+    });
+    const stored = await service.storage.storeVideo(file(video, 'postFile'), ownerId);
+    await service.storage.storeVideoStill(file(still, 'postFileThumb'), stored, ownerId);
+    return stored;
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 }
