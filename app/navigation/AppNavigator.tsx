@@ -6,24 +6,24 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabBarIcon } from '../components/TabBarIcon';
 import { AppConfig } from '../config';
-import { translate } from '../i18n';
-import AboutScreen from '../screens/About';
-import ConversationsScreen from '../screens/Chat';
-import ContactsScreen from '../screens/Contacts';
-import EventsScreen from '../screens/Events';
-import ForgotPasswordScreen from '../screens/ForgotPassword';
-import HomeScreen from '../screens/Home';
-import LoginScreen from '../screens/Login';
-import MessageScreen from '../screens/Message';
-import SettingsMenuScreen from '../screens/Modify';
-import NearbyScreen from '../screens/Nearby';
-import PersonHomeScreen from '../screens/PersonHome';
-import PostScreen from '../screens/Post';
-import ProfileScreen from '../screens/Profile';
-import RegisterScreen from '../screens/Register';
-import MeScreen from '../screens/Settings';
-import ShareScreen from '../screens/Share';
-import TermsScreen from '../screens/Terms';
+import { translate, useLanguageRound } from '../i18n';
+import AboutRoute from '../screens/About';
+import ChatRoute from '../screens/Chat';
+import ContactsRoute from '../screens/Contacts';
+import EventsRoute from '../screens/Events';
+import ForgotPasswordRoute from '../screens/ForgotPassword';
+import HomeRoute from '../screens/Home';
+import LoginRoute from '../screens/Login';
+import MessageRoute from '../screens/Message';
+import ModifyRoute from '../screens/Modify';
+import NearbyRoute from '../screens/Nearby';
+import PersonHomeRoute from '../screens/PersonHome';
+import PostRoute from '../screens/Post';
+import ProfileRoute from '../screens/Profile';
+import RegisterRoute from '../screens/Register';
+import SettingsRoute from '../screens/Settings';
+import ShareRoute from '../screens/Share';
+import TermsRoute from '../screens/Terms';
 import type { RootStackParamList, TabName, TabParamList, TabStackParamList } from './routes';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -40,26 +40,26 @@ interface TabSpec {
 }
 
 const TABS: TabSpec[] = [
-  { name: 'Home', screen: HomeScreen, label: () => translate('global.home'), icon: 'ios7home' },
+  { name: 'Home', screen: HomeRoute, label: () => translate('global.home'), icon: 'ios7home' },
   {
     name: 'Nearby',
-    screen: NearbyScreen,
+    screen: NearbyRoute,
     label: () => translate('global.nearby'),
     icon: 'ei_location',
   },
   {
     name: 'Events',
-    screen: EventsScreen,
+    screen: EventsRoute,
     label: () => translate('global.event'),
     icon: 'ei_calendar',
   },
   {
     name: 'Chat',
-    screen: ConversationsScreen,
+    screen: ChatRoute,
     label: () => translate('global.message'),
     icon: 'ios7chatbubble',
   },
-  { name: 'Settings', screen: MeScreen, label: () => '我的', icon: 'ios7person' },
+  { name: 'Settings', screen: SettingsRoute, label: () => '我的', icon: 'ios7person' },
 ];
 
 const headerOptions = {
@@ -75,6 +75,7 @@ const headerOptions = {
 /** The one-screen stack a tab holds: a standard header that the screen completes. */
 function tabStack(spec: TabSpec) {
   function TabRoot() {
+    useLanguageRound();
     return (
       <TabStack.Navigator screenOptions={headerOptions}>
         <TabStack.Screen
@@ -95,6 +96,7 @@ const TAB_ROOTS = TABS.map((spec) => ({ spec, component: tabStack(spec) }));
 
 function TabsFrame() {
   const insets = useSafeAreaInsets();
+  useLanguageRound();
   return (
     <Tab.Navigator
       screenOptions={{
@@ -134,18 +136,18 @@ export function AppNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Tabs" component={TabsFrame} options={{ gestureEnabled: false }} />
-      <RootStack.Screen name="About" component={AboutScreen} />
-      <RootStack.Screen name="Profile" component={ProfileScreen} />
-      <RootStack.Screen name="Message" component={MessageScreen} />
-      <RootStack.Screen name="Post" component={PostScreen} />
-      <RootStack.Screen name="Login" component={LoginScreen} />
-      <RootStack.Screen name="PersonHome" component={PersonHomeScreen} />
-      <RootStack.Screen name="Share" component={ShareScreen} />
-      <RootStack.Screen name="Modify" component={SettingsMenuScreen} />
-      <RootStack.Screen name="Terms" component={TermsScreen} />
-      <RootStack.Screen name="Register" component={RegisterScreen} />
-      <RootStack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-      <RootStack.Screen name="Contacts" component={ContactsScreen} />
+      <RootStack.Screen name="About" component={AboutRoute} />
+      <RootStack.Screen name="Profile" component={ProfileRoute} />
+      <RootStack.Screen name="Message" component={MessageRoute} />
+      <RootStack.Screen name="Post" component={PostRoute} />
+      <RootStack.Screen name="Login" component={LoginRoute} />
+      <RootStack.Screen name="PersonHome" component={PersonHomeRoute} />
+      <RootStack.Screen name="Share" component={ShareRoute} />
+      <RootStack.Screen name="Modify" component={ModifyRoute} />
+      <RootStack.Screen name="Terms" component={TermsRoute} />
+      <RootStack.Screen name="Register" component={RegisterRoute} />
+      <RootStack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
+      <RootStack.Screen name="Contacts" component={ContactsRoute} />
     </RootStack.Navigator>
   );
 }
