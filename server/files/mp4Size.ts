@@ -53,7 +53,13 @@ function findTrackSize(moov: Buffer): { width: number; height: number } | undefi
       if (box.body.length < at + 8) continue;
       const width = Math.round(box.body.readUInt32BE(at) / 65536);
       const height = Math.round(box.body.readUInt32BE(at + 4) / 65536);
-      if (width > 0 && height > 0) return { width, height };
+      if (width <= 0 || height <= 0) continue;
+      // Phones store portrait video as landscape frames with a quarter-turn matrix.
+      const matrix = at - 36;
+      const a = box.body.readInt32BE(matrix);
+      const b = box.body.readInt32BE(matrix + 4);
+      const quarterTurn = a === 0 && Math.abs(b) === 0x10000;
+      return quarterTurn ? { width: height, height: width } : { width, height };
     }
   }
   return undefined;

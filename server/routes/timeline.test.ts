@@ -94,6 +94,15 @@ describe('publishing', () => {
     expect(video.headers.get('content-type')).toBe('video/mp4');
   });
 
+  it('reports a portrait phone video in its upright size', async () => {
+    const created = await li.postForm('/create-post', { postText: '' }, [
+      { field: 'postFile', name: 'p.mp4', type: 'video/mp4', data: mp4Header(1920, 1080, true) },
+    ]);
+    const post = await findPost(li, created.post_id);
+    expect(post?.post_data.size).toEqual({ width: 1080, height: 1920 });
+    expect((await fetch(`${post?.post_data.post_file}.thumb.jpg`)).status).toBe(200);
+  });
+
   it.each([
     [
       'a text file that claims to be a PNG',

@@ -22,13 +22,18 @@ function box(type: string, ...parts: Buffer[]): Buffer {
 }
 
 /** The boxes of an MP4 file that name its video track's size (no playable frames). */
-export function mp4Header(width: number, height: number): Buffer {
+export function mp4Header(width: number, height: number, quarterTurn = false): Buffer {
   const ftyp = box('ftyp', Buffer.from('isom'), Buffer.alloc(4), Buffer.from('isomiso2mp41'));
   const tkhd = Buffer.alloc(84);
   tkhd.writeUInt32BE(0x00000003, 0); // version 0, flags
   tkhd.writeUInt32BE(1, 12); // track id
-  tkhd.writeUInt32BE(0x00010000, 40); // matrix a = 1.0
-  tkhd.writeUInt32BE(0x00010000, 56); // matrix d = 1.0
+  if (quarterTurn) {
+    tkhd.writeInt32BE(0x00010000, 44); // matrix b = 1.0
+    tkhd.writeInt32BE(-0x00010000, 52); // matrix c = -1.0
+  } else {
+    tkhd.writeUInt32BE(0x00010000, 40); // matrix a = 1.0
+    tkhd.writeUInt32BE(0x00010000, 56); // matrix d = 1.0
+  }
   tkhd.writeUInt32BE(0x40000000, 72); // matrix w = 1.0
   tkhd.writeUInt32BE(width * 65536, 76);
   tkhd.writeUInt32BE(height * 65536, 80);
