@@ -56,7 +56,15 @@ export function SheetView({ options, onSelect, onDismiss }: SheetViewProps) {
             accessibilityLabel={cancelText}
             onPress={() => onSelect(cancelButtonIndex as number)}
           >
-            <Text style={[styles.rowText, styles.cancelText]}>{cancelText}</Text>
+            <Text
+              style={[
+                styles.rowText,
+                styles.cancelText,
+                cancelButtonIndex === destructiveButtonIndex && styles.destructive,
+              ]}
+            >
+              {cancelText}
+            </Text>
           </Pressable>
         ) : null}
       </View>
