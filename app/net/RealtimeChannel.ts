@@ -161,7 +161,17 @@ export class RealtimeChannel {
     }
     this.openWanted = false;
     this.closeSocket();
-    const socket = new WebSocket(AppConfig.prodWsUrl);
+    let socket: WebSocket;
+    try {
+      socket = new WebSocket(AppConfig.prodWsUrl);
+    } catch (error) {
+      // A malformed address: no socket; the next tick or send tries again.
+      console.log(
+        '[realtime] cannot open the socket:',
+        error instanceof Error ? error.message : error,
+      );
+      return;
+    }
     this.socket = socket;
     socket.onopen = () => {
       void this.onOpen(socket, userId);

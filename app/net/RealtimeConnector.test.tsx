@@ -127,6 +127,23 @@ describe('opening the socket', () => {
     await acceptLatest();
     expect(FakeSocket.latest().sent).toEqual([LOGIN, 'a', 'b']);
   });
+
+  it('a socket that cannot be created fails nobody and is tried again at the next tick', async () => {
+    await signIn();
+    const scope = globalThis as unknown as { WebSocket: unknown };
+    scope.WebSocket = jest.fn(() => {
+      throw new SyntaxError('bad address');
+    });
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    act(() => store.dispatch(startWebSocket()));
+    await advance(1000);
+    expect(() => store.dispatch(sendWsMessage('x'))).not.toThrow();
+    scope.WebSocket = FakeSocket;
+    await advance(10000);
+    expect(FakeSocket.instances).toHaveLength(1);
+    await acceptLatest();
+    expect(FakeSocket.latest().sent).toEqual([LOGIN, 'x', PING]);
+  });
 });
 
 describe('keep-alive and silence', () => {
