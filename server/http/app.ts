@@ -31,6 +31,8 @@ export async function buildHttpApp(
     contentSecurityPolicy: false,
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+    // The QQ sign-in window of the web app talks back to its opener.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });

@@ -214,22 +214,25 @@ describe('QQ sign-in', () => {
     });
     expect(signedIn).toMatchObject({ api_status: 200, user_data: { first_name: 'QQ测试用户甲' } });
 
-    const db = openServiceDb(service);
-    db.prepare('UPDATE users SET qq_verified_at = 0 WHERE username = ?').run(grant.openid);
-    db.close();
-    expect(
+    // One QQ check, one sign-in.
+    const linked = async () =>
       (await anonymous.post('/auth', { username: grant.openid, password: linkedPassword }))
-        .api_status,
-    ).toBe(400);
+        .api_status;
+    expect(await linked()).toBe(400);
     const again = await anonymous.post('/auth-qq', {
       f: 'qqlogin',
       ...(await qqGrant('QQ测试用户甲')),
     });
     expect(again).toMatchObject({ api_status: 200, sharecode_verified: 1 });
-    expect(
-      (await anonymous.post('/auth', { username: grant.openid, password: linkedPassword }))
-        .api_status,
-    ).toBe(200);
+    // Five minutes after the check the password no longer works.
+    const db = openServiceDb(service);
+    db.prepare('UPDATE users SET qq_verified_at = qq_verified_at - 301 WHERE username = ?').run(
+      grant.openid,
+    );
+    db.close();
+    expect(await linked()).toBe(400);
+    await anonymous.post('/auth-qq', { f: 'qqlogin', ...(await qqGrant('QQ测试用户甲')) });
+    expect(await linked()).toBe(200);
   });
 
   it.each([

@@ -69,6 +69,9 @@ export const accountEndpoints: EndpointTable = {
         accepted = !!user && matches;
       }
       if (!user || !accepted) return refuse(Status.bad, '用户名或密码错误');
+      // A QQ check lets the shared linked password through once.
+      if (user.qq_openid)
+        db.prepare('UPDATE users SET qq_verified_at = 0 WHERE id = ?').run(user.id);
       const token = issueToken(db, user.id, config.tokenLifetimeDays);
       db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), user.id);
       return { access_token: token, user_id: user.id, user_data: toUserData(user, urls, true) };

@@ -51,9 +51,11 @@ export function registerDevRoutes(app: FastifyInstance, service: Service): void 
       const nonce = randomBytes(16).toString('base64');
       reply
         .type('text/html; charset=utf-8')
+        // The page may be opened from the app on another origin and must keep its opener.
+        .header('cross-origin-opener-policy', 'unsafe-none')
         .header(
           'content-security-policy',
-          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'; form-action 'self' *`,
+          `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'`,
         );
       if (!name) return reply.send(choosePage(redirect));
       const grant = qq.issue(name);

@@ -110,7 +110,7 @@ export function registerMediaRoutes(app: FastifyInstance, service: Service): voi
       .type('text/html; charset=utf-8')
       .header(
         'content-security-policy',
-        "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+        `default-src 'none'; img-src 'self' ${new URL(service.urls.baseUrl).origin}; style-src 'unsafe-inline'`,
       );
     if (!inviter) {
       return reply.code(404).send(invitationPage('邀请链接无效', '<p>没有找到邀请人。</p>'));
