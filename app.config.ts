@@ -21,6 +21,14 @@ const config = (): ExpoConfig => ({
     'expo-web-browser',
     ['expo-splash-screen', { image: './app/assets/images/splash.png', backgroundColor: '#ff9800' }],
     './app/platform/linksQueries.plugin.js',
+    [
+      'expo-image-picker',
+      {
+        photosPermission: '允许 ostrel 访问相册，以便选取要发布的图片和视频',
+        cameraPermission: '允许 ostrel 使用相机，以便拍摄要发布的照片和视频',
+        microphonePermission: '允许 ostrel 在录像时使用麦克风',
+      },
+    ],
   ],
   extra: { settings },
 });
