@@ -8,6 +8,12 @@ const webDir = ensureWebBuild('dist');
 const port = process.env.PORT || '3000';
 const dataDir = path.resolve(repoRoot, process.env.OSTREL_DATA_DIR || 'data');
 
+/** A folder inside the repository by its relative path, any other by its full path. */
+function shown(folder) {
+  const relative = path.relative(repoRoot, folder);
+  return relative && !relative.startsWith('..') ? `./${relative}` : folder;
+}
+
 const service = spawn('npx', ['tsx', 'server/main.ts'], {
   cwd: repoRoot,
   stdio: 'inherit',
@@ -20,9 +26,7 @@ const service = spawn('npx', ['tsx', 'server/main.ts'], {
   },
 });
 
-console.log(
-  `\nOstrel: open http://localhost:${port} (data in ${path.relative(repoRoot, dataDir) || dataDir})\n`,
-);
+console.log(`\nOstrel: open http://localhost:${port} (data in ${shown(dataDir)})\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));
