@@ -22,6 +22,8 @@ export interface ServiceConfig {
   smsGatewayUrl: string;
   smsGatewayToken: string;
   qqAppId: string;
+  /** Where offline push notices go (Expo's push API format); empty: none are sent. */
+  pushGatewayUrl: string;
   logLevel: string;
   prettyLogs: boolean;
   rateLimitPerMinute: number;
@@ -66,6 +68,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     smsGatewayUrl: env.OSTREL_SMS_GATEWAY_URL || '',
     smsGatewayToken: env.OSTREL_SMS_GATEWAY_TOKEN || '',
     qqAppId: env.OSTREL_QQ_APP_ID || '',
+    pushGatewayUrl: env.OSTREL_PUSH_GATEWAY_URL || '',
     logLevel: env.LOG_LEVEL || 'info',
     prettyLogs: env.OSTREL_PRETTY_LOGS
       ? env.OSTREL_PRETTY_LOGS === '1'

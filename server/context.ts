@@ -6,6 +6,7 @@ import type { FileStorage } from './files/storage';
 import type { Fields } from './http/fields';
 import type { UploadedFile } from './http/multipart';
 import type { RealtimeHub } from './realtime/hub';
+import type { OfflinePush } from './services/offlinePush';
 import type { QqProvider } from './services/qq';
 import type { SmsSender } from './services/sms';
 import type { Urls, UserRow } from './services/users';
@@ -21,6 +22,7 @@ export interface Service {
   hub: RealtimeHub;
   sms: SmsSender;
   qq: QqProvider;
+  offlinePush: OfflinePush;
 }
 
 export interface RequestContext {

@@ -18,6 +18,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerMediaRoutes } from './routes/media';
 import { registerWebRoutes } from './routes/web';
 import { seedDemoContent } from './seed/demo';
+import { OfflinePush } from './services/offlinePush';
 import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
 import { Urls } from './services/users';
@@ -50,6 +51,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
         : new NoSmsGateway(),
     qq: config.dev ? new DevQqProvider() : new QqConnectProvider(config.qqAppId),
+    offlinePush: new OfflinePush(config.pushGatewayUrl, db, hub, log),
   };
   await ensureDefaultPictures(config.uploadsDir);
   fs.rmSync(path.join(config.dataDir, 'tmp'), { recursive: true, force: true });

@@ -227,6 +227,7 @@ export const chatEndpoints: EndpointTable = {
       })();
       if (userId !== undefined) markUserConversation(ctx, userId, 'read');
       hub.announceMessage(receivers, { id: ids[0], from_id: me.id, group_id: groupId });
+      ctx.service.offlinePush.notify(receivers, me.id, ids[0]);
       const placeholders = ids.map(() => '?').join(',');
       const rows = db
         .prepare(`SELECT * FROM messages WHERE id IN (${placeholders}) ORDER BY id`)

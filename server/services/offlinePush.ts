@@ -1,0 +1,46 @@
+import type { Logger } from 'pino';
+
+import type { Db } from '../db/database';
+import type { RealtimeHub } from '../realtime/hub';
+import { displayName, findUser } from './users';
+
+/**
+ * Offline push: a receiver with no open socket, offline push switched on and a registered push
+ * id gets a notice through the push gateway (Expo's push API format: a JSON list of messages).
+ * The notice names the sender only; the message itself stays on the service.
+ */
+export class OfflinePush {
+  constructor(
+    private readonly gatewayUrl: string,
+    private readonly db: Db,
+    private readonly hub: RealtimeHub,
+    private readonly log: Logger,
+  ) {}
+
+  notify(receivers: number[], senderId: number, messageId: number): void {
+    if (!this.gatewayUrl) return;
+    const sender = findUser(this.db, senderId);
+    const messages = receivers
+      .filter((id) => this.hub.socketsOf(id) === 0)
+      .map((id) => findUser(this.db, id))
+      .filter((user) => user && user.push_id && !user.disable_offline_push)
+      .map((user) => ({
+        to: user?.push_id,
+        title: sender ? displayName(sender) : 'Ostrel',
+        body: '发来一条新消息',
+        sound: 'default',
+        data: { message_id: messageId },
+      }));
+    if (messages.length === 0) return;
+    fetch(this.gatewayUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(messages),
+      signal: AbortSignal.timeout(10_000),
+    })
+      .then((response) => {
+        if (!response.ok) this.log.warn({ status: response.status }, 'push gateway refused');
+      })
+      .catch(() => this.log.warn('push gateway unreachable'));
+  }
+}
