@@ -1,8 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderTree, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
 
 import { showActionSheet, showAlert, showPrompt, showToast } from '../../platform/dialogs';
 import { clearDialogs } from '../../platform/dialogState';
+import { createAppStore } from '../../store';
 import { DialogHost } from './index';
+
+function render(ui: ReactElement) {
+  return renderTree(<Provider store={createAppStore()}>{ui}</Provider>);
+}
 
 beforeEach(() => {
   jest.useFakeTimers();

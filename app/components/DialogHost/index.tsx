@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSelector } from 'react-redux';
 
 import type { AlertButton } from '../../platform/dialogs';
 import {
@@ -12,7 +13,12 @@ import { AlertView } from './AlertView';
 import { PromptView } from './PromptView';
 import { SheetView } from './SheetView';
 import { ToastView } from './ToastView';
+import type { RootState } from '../../store';
 import { TopLayer } from './TopLayer';
+
+function selectAnyModalOpen(state: RootState): boolean {
+  return Object.values(state.app.modalVisible).some(Boolean);
+}
 
 function DialogWindow({ dialog }: { dialog: DialogEntry }) {
   const close = () => removeDialog(dialog.id);
@@ -76,13 +82,14 @@ export function DialogHost() {
     getDialogSnapshot,
   );
   const loading = toasts.some((toast) => toast.kind === 'loading');
+  const anyModalOpen = useSelector(selectAnyModalOpen);
   return (
     <>
       {dialogs.map((dialog) => (
         <DialogWindow key={dialog.id} dialog={dialog} />
       ))}
       {toasts.length > 0 ? (
-        <TopLayer blocking={loading}>
+        <TopLayer blocking={loading} coverModals={anyModalOpen}>
           <View
             style={styles.toasts}
             pointerEvents={loading ? 'auto' : 'none'}
