@@ -20,7 +20,12 @@ describe('registration with an SMS code', () => {
     const profile = await user.post('/get-user-data', { user_id: user.userId, fetch: 'user_data' });
     expect(profile).toMatchObject({
       api_status: 200,
-      user_data: { username: 'newcomer01', phone_number: '13900000001', share_my_location: 1 },
+      user_data: {
+        username: 'newcomer01',
+        name: 'newcomer01',
+        phone_number: '13900000001',
+        share_my_location: 1,
+      },
     });
     const data = profile.user_data as { avatar: string; share_code: string };
     expect(data.avatar).toContain('d-avatar.jpg');

@@ -72,6 +72,7 @@ export function toUserData(user: UserRow, urls: Urls, own: boolean): UserData {
     username: user.username,
     first_name: user.first_name,
     last_name: user.last_name,
+    name: displayName(user),
     gender: user.gender === 'male' || user.gender === 'female' ? user.gender : '',
     avatar: urls.avatar(user),
     cover: urls.file(user.cover),

@@ -9,6 +9,8 @@ export interface UserData {
   username: string;
   first_name: string;
   last_name: string;
+  /** The display name: first and last name joined, or the account name when both are empty. */
+  name: string;
   gender: Gender;
   /** Contains "d-avatar.jpg" while the user still has the default picture. */
   avatar: string;
