@@ -125,6 +125,28 @@ describe('request format', () => {
     expect(parts[4].content.toString()).toBe('test-server-key');
   });
 
+  it('postForm in the browser: a file known only by its data: or blob: address gets a short name', async () => {
+    const form = new MultipartForm()
+      .file('event_cover', {
+        uri: 'data:,x',
+        type: 'image/png',
+        name: `data:image/png;base64,${'A'.repeat(9000)}`,
+      })
+      .file('postFileThumb', {
+        uri: 'data:,y',
+        type: 'image/jpeg',
+        name: 'blob:http://localhost/0b9f',
+      })
+      .file('postFile', { uri: 'data:,z', type: 'video/mp4', name: 'clip.mp4' });
+    await ApiClient.postForm('/x', form);
+    expect(multipartParts(server.last()).map((p) => p.filename)).toEqual([
+      'upload.png',
+      'upload.jpg',
+      'clip.mp4',
+      undefined,
+    ]);
+  });
+
   it('postForm with no parts sends only server_key', async () => {
     await ApiClient.postForm('/update-user-data', new MultipartForm());
     expect(multipartParts(server.last()).map((p) => p.name)).toEqual(['server_key']);
