@@ -1,6 +1,15 @@
 import { Checkbox } from 'expo-checkbox';
 import { Component } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { AppConfig } from '../../config';
 import { showAlert } from '../../platform/dialogs';
@@ -68,8 +77,18 @@ export class ReportDialog extends Component<ReportDialogProps, ReportDialogState
   override render() {
     const { showComplain, complainReasons } = this.state;
     return (
-      <Modal visible={showComplain} transparent animationType="fade" onRequestClose={this.onCancel}>
-        <View style={styles.backdrop}>
+      <Modal
+        visible={showComplain}
+        transparent
+        animationType="fade"
+        onRequestClose={this.onCancel}
+        statusBarTranslucent
+      >
+        {/* The keyboard must not hide the text box and the buttons. */}
+        <KeyboardAvoidingView
+          style={styles.backdrop}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
           <View style={styles.dialog}>
             <Text style={styles.title} accessibilityRole="header">
               举报此用户
@@ -128,7 +147,7 @@ export class ReportDialog extends Component<ReportDialogProps, ReportDialogState
               </Pressable>
             </View>
           </View>
-        </View>
+        </KeyboardAvoidingView>
       </Modal>
     );
   }
