@@ -8,13 +8,20 @@ function card(page: Page, name: string, text: string): Locator {
   return page.getByRole('link', { name: `${name}的动态` }).filter({ hasText: text });
 }
 
-/** The text of the card drawn highest in the feed (the list recycles, so DOM order is not screen order). */
+/**
+ * The text of the first card on the screen: the highest one below the header (the list recycles,
+ * so DOM order is not screen order, and cards scrolled out above the header do not count).
+ */
 async function topCardText(page: Page): Promise<string> {
+  const header = await page.getByRole('button', { name: '发布动态' }).boundingBox();
+  const headerBottom = header ? header.y + header.height : 0;
   const cards = await page.getByRole('link', { name: /的动态$/ }).all();
   let top = { y: Infinity, text: '' };
   for (const one of cards) {
     const box = await one.boundingBox();
-    if (box && box.y < top.y) top = { y: box.y, text: (await one.textContent()) ?? '' };
+    if (box && box.y >= headerBottom && box.y < top.y) {
+      top = { y: box.y, text: (await one.textContent()) ?? '' };
+    }
   }
   return top.text;
 }

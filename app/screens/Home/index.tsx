@@ -202,6 +202,8 @@ export class HomeScreen extends Component<Props, State> {
           onRefresh={this._onRefresh}
           onEndReached={this._onEndReached}
           onEndReachedThreshold={0.5}
+          // A reloaded first page is shown from its newest post, not scrolled to keep the old ones.
+          maintainVisibleContentPosition={{ disabled: true }}
           ListFooterComponent={<FeedFooter showFoot={this.state.showFoot} />}
         />
       </View>
