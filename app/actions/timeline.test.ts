@@ -99,7 +99,9 @@ describe('publishing', () => {
       ['server_key', undefined],
     ]);
     expect(parts[0].content.toString()).toBe('看 😀');
-    expect(parts[2].filename).toBe(video.file);
+    // The still is known by its data: address only, so it travels under a short name.
+    expect(parts[2].filename).toBe('upload.jpg');
+    expect(parts[1].filename).toBe('/dcim/v.mp4');
   });
 
   it('a refused publish does not raise the refresh flag', async () => {
