@@ -253,6 +253,34 @@ describe('QQ sign-in', () => {
     expect(answer.api_status).toBe(401);
   });
 
+  it('hands a chosen test identity back by redirect or to the opener', async () => {
+    const chooser = await (await fetch(`${service.baseUrl}/dev/qq/authorize`)).text();
+    expect(chooser).toContain('QQ测试用户甲');
+    const back = await fetch(
+      `${service.baseUrl}/dev/qq/authorize?name=Tester&redirect_uri=${encodeURIComponent('http://app.local/qq?x=1')}`,
+      { redirect: 'manual' },
+    );
+    const target = new URL(String(back.headers.get('location')));
+    expect(target.origin + target.pathname).toBe('http://app.local/qq');
+    expect(target.searchParams.get('x')).toBe('1');
+    expect(target.searchParams.get('access_token')).toMatch(/^[0-9a-f]{48}$/);
+    const openid = String(target.searchParams.get('openid'));
+    const step = await anonymous.post('/auth-qq', {
+      f: 'qqlogin',
+      access_token: String(target.searchParams.get('access_token')),
+      openid,
+    });
+    expect(step).toMatchObject({ api_status: 200, openid });
+
+    const popup = await fetch(`${service.baseUrl}/dev/qq/authorize?name=Tester`);
+    const nonce = /script-src 'nonce-([^']+)'/.exec(
+      popup.headers.get('content-security-policy') ?? '',
+    )?.[1];
+    const html = await popup.text();
+    expect(html).toContain(`<script nonce="${nonce}">`);
+    expect(html).toContain('"type":"qq-auth"');
+  });
+
   it('never accepts the linked password for an ordinary account', async () => {
     const user = demoAccounts(service)[2];
     expect(
