@@ -6,14 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // Whole folders, so that ESLint does not even read them (some are rebuilt while it runs).
     ignores: [
-      'dist/*',
-      'data/*',
-      'node_modules/*',
-      'scripts/iconfont/node_modules/*',
-      '.expo/*',
-      'test-results/*',
-      'playwright-report/*',
+      'dist/',
+      'data/',
+      'node_modules/',
+      'scripts/iconfont/node_modules/',
+      '.expo/',
+      'test-results/',
+      'playwright-report/',
     ],
   },
   {
