@@ -26,7 +26,7 @@ export class Fields {
   text(name: string, options: TextOptions): string {
     const value = this.optionalText(name, options);
     if (value === undefined || value.length < (options.min ?? 0)) {
-      return refuse(Status.bad, fieldMessage(name, value === undefined ? 'missing' : 'short'));
+      return refuse(Status.bad, fieldMessage(name, value ? 'short' : 'missing'));
     }
     return value;
   }
