@@ -178,6 +178,7 @@ export class PostScreen extends Component<Props, State> {
     return (
       <View style={AppStyles.container}>
         <ModalHeaderBar
+          inScreen
           title={translate('global.post')}
           left={
             <HeaderButton
