@@ -136,6 +136,13 @@ describe('one-to-one chat', () => {
       user_id: zhang.userId,
     });
     expect(outsider.api_status).toBe(404);
+    // The sender may view it once too; then the picture is gone from the host.
+    await li.post('/group-chat-action', {
+      type: 'messageRead',
+      message_id: photo.id,
+      user_id: li.userId,
+    });
+    expect((await fetch(`${service.baseUrl}/${photo.media2}`)).status).toBe(404);
   });
 
   it('keeps a position as its record and refuses one out of range', async () => {

@@ -313,6 +313,22 @@ export const chatEndpoints: EndpointTable = {
         db.prepare(
           'INSERT OR IGNORE INTO photo_views (message_id, user_id, viewed_at) VALUES (?, ?, ?)',
         ).run(message.id, me.id, now());
+        // Once everybody in the conversation has viewed it, the picture is destroyed.
+        const viewers = message.group_id
+          ? (
+              db
+                .prepare('SELECT COUNT(*) AS n FROM group_members WHERE group_id = ?')
+                .get(message.group_id) as { n: number }
+            ).n
+          : 2;
+        const views = (
+          db
+            .prepare('SELECT COUNT(*) AS n FROM photo_views WHERE message_id = ?')
+            .get(message.id) as {
+            n: number;
+          }
+        ).n;
+        if (views >= viewers) storage.remove([message.media_path]);
         return {};
       }
 
