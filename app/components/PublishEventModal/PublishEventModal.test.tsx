@@ -143,8 +143,7 @@ describe('PublishEventModal', () => {
       ],
     );
     expect(fetchEventsAll).not.toHaveBeenCalled();
-    // A refused or failed create is not reported: the list reloads all the same.
-    await create.answer(undefined);
+    await create.answer({ api_status: 200 });
     expect(fetchEventsAll).toHaveBeenCalledTimes(1);
     expect(store.getState().app.modalVisible.publishEvent).toBe(true);
 
@@ -152,6 +151,30 @@ describe('PublishEventModal', () => {
     expect(onShowIndicator.mock.calls).toEqual([[true], [false]]);
     expect(store.getState().app.modalVisible.publishEvent).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      () => Promise.resolve({ api_status: 400, errors: { error_text: '结束时间早于开始时间' } }),
+      '结束时间早于开始时间',
+    ],
+    ['no answer', () => Promise.reject(new Error('no answer')), '网络不可用，请稍后再试'],
+  ])('keeps the form open and says why after %s', async (_case, thunk, reason) => {
+    const { store, onShowIndicator } = renderModal();
+    fillText();
+    chooseDateTime('选取开始时间', new Date(2026, 4, 2, 9, 30));
+    chooseDateTime('选取结束时间', new Date(2026, 4, 1, 18, 0));
+    await chooseCover(1, 'file:///album.jpg');
+    jest.mocked(createEvent).mockReturnValue(thunk as never);
+    onShowIndicator.mockClear();
+    await send();
+
+    expect(showAlert).toHaveBeenCalledWith('发布失败', reason, [{ text: '确定' }]);
+    expect(onShowIndicator.mock.calls).toEqual([[true], [false]]);
+    expect(fetchEventsAll).not.toHaveBeenCalled();
+    expect(store.getState().app.modalVisible.publishEvent).toBe(true);
+    expect(screen.getByDisplayValue('周末西湖骑行')).toBeTruthy();
   });
 
   it('keeps the form when a picker is cancelled', async () => {

@@ -66,20 +66,13 @@ class PublishEventModalView extends Component<Props, EventForm> {
     const [startDate, startTime] = splitDateTime(form.datetime1);
     const [endDate, endTime] = splitDateTime(form.datetime2);
     this.props.onShowIndicator(true);
-    // A refused event is not reported: the list is reloaded and the form closes all the same.
-    try {
-      await this.props.createEvent(
-        form.event_name,
-        form.event_location,
-        form.event_description,
-        startDate,
-        endDate,
-        startTime,
-        endTime,
-        form.imageArray,
-      );
-    } catch (reason) {
-      console.log('[event] publish failed', String(reason));
+    const refusal = await this.publish(form, startDate, endDate, startTime, endTime);
+    if (refusal !== undefined) {
+      // The form stays as it is, so nothing the user typed or picked is lost.
+      this.sending = false;
+      this.props.onShowIndicator(false);
+      showAlert('发布失败', refusal, [{ text: '确定' }]);
+      return;
     }
     try {
       await this.props.fetchEventsAll();
@@ -89,6 +82,33 @@ class PublishEventModalView extends Component<Props, EventForm> {
     this.props.onShowIndicator(false);
     this.closeModal();
   };
+
+  /** Sends the event; gives the reason to show when the service did not take it. */
+  private async publish(
+    form: EventForm,
+    startDate: string,
+    endDate: string,
+    startTime: string,
+    endTime: string,
+  ): Promise<string | undefined> {
+    try {
+      const answer = await this.props.createEvent(
+        form.event_name,
+        form.event_location,
+        form.event_description,
+        startDate,
+        endDate,
+        startTime,
+        endTime,
+        form.imageArray,
+      );
+      if (answer?.api_status === 200) return undefined;
+      return answer?.errors?.error_text ?? answer?.message ?? '';
+    } catch (reason) {
+      console.log('[event] publish failed', String(reason));
+      return '网络不可用，请稍后再试';
+    }
+  }
 
   private chooseCover = () => {
     showActionSheet(
