@@ -85,7 +85,7 @@ test('publish with emoji and two photos, like, comment, view, delete', async ({ 
   await expect(commentButton).toContainText('评论');
   await expect(readerPage.getByText('暂无内容!!')).toBeVisible();
   await commentButton.click();
-  await readerPage.getByRole('textbox').fill('拍得真好');
+  await readerPage.getByRole('textbox', { name: '评论内容' }).fill('拍得真好');
   await readerPage.getByRole('button', { name: '发送' }).click();
   await expect(readerPage.getByText('拍得真好')).toBeVisible();
   await expect(readerPage.getByText(reader.name, { exact: true })).toBeVisible();

@@ -85,6 +85,7 @@ class CommentModalView extends Component<Props, State> {
         <EditorToolbar
           text={this.state.text}
           placeholder=""
+          inputLabel="评论内容"
           onChangeText={(text: string) => this.setState({ text })}
           onIconClick={this.onIconClick}
           enableTools="album, emotion"

@@ -14,6 +14,8 @@ const TOOLS: { name: EditorTool; glyph: GlyphName; label: string }[] = [
 export interface EditorToolbarProps {
   text?: string;
   placeholder?: string;
+  /** What the text field is announced as; the placeholder when not given. */
+  inputLabel?: string;
   onChangeText?: (text: string) => void;
   onIconClick?: (tool: EditorTool) => void;
   /** Names of the tools to show, in any separation ("camera, video,emotion"). */
@@ -24,6 +26,7 @@ export interface EditorToolbarProps {
 export function EditorToolbar({
   text,
   placeholder,
+  inputLabel,
   onChangeText,
   onIconClick,
   enableTools = 'camera, album, video,emotion, at, location',
@@ -40,7 +43,7 @@ export function EditorToolbar({
         multiline
         textAlignVertical="top"
         autoCapitalize="none"
-        accessibilityLabel={placeholder}
+        accessibilityLabel={inputLabel || placeholder || '输入内容'}
       />
       <View style={styles.tools}>
         {TOOLS.filter((tool) => enabled.includes(tool.name)).map((tool) => (

@@ -160,7 +160,7 @@ describe('PostCard author line and toolbar', () => {
     const { navigation } = renderCard(makePost({ page_event_id: 0, postType: 'profile_picture' }));
     expect(screen.getByText('修改个人头像')).toBeTruthy();
     expect(screen.getByText('5分钟前')).toBeTruthy();
-    fireEvent.press(screen.getByRole('imagebutton', { name: '查看主页' }));
+    fireEvent.press(screen.getByRole('button', { name: '查看主页' }));
     fireEvent.press(screen.getByRole('button', { name: '李雷' }));
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
     expect(navigation.navigate).toHaveBeenCalledWith('PersonHome', { user: { id: 7 } });

@@ -15,7 +15,7 @@ describe('RoundAvatar', () => {
       borderRadius: 25,
     });
     expect(picture(view).props.source).toBe('http://h/a.png');
-    expect(screen.queryByRole('imagebutton')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('calls onPress on a tap', () => {

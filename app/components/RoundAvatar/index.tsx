@@ -29,7 +29,7 @@ export function RoundAvatar({ source, style, onPress, accessibilityLabel }: Roun
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? '查看主页'}
       style={{ width, height }}
     >
