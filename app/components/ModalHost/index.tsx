@@ -22,7 +22,7 @@ interface ModalEntry {
 }
 
 /** Modal name → what it shows and how; later entries draw above earlier ones. */
-export const MODALS: readonly ModalEntry[] = [
+const MODALS: readonly ModalEntry[] = [
   { name: 'publisher', component: PublisherModal, presentation: 'slide', overlay: true },
   { name: 'comment', component: CommentModal, presentation: 'slide', overlay: true },
   {
