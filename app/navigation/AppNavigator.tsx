@@ -30,7 +30,7 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<TabParamList>();
 const TabStack = createNativeStackNavigator<TabStackParamList>();
 
-interface TabSpec {
+interface TabDefinition {
   name: TabName;
   /** Any screen: it receives the navigation handle and route of its one-screen stack. */
   screen: ComponentType<never>;
@@ -39,7 +39,7 @@ interface TabSpec {
   icon: string;
 }
 
-const TABS: TabSpec[] = [
+const TABS: TabDefinition[] = [
   { name: 'Home', screen: HomeRoute, label: () => translate('global.home'), icon: 'ios7home' },
   {
     name: 'Nearby',
@@ -73,26 +73,26 @@ const headerOptions = {
 };
 
 /** The one-screen stack a tab holds: a standard header that the screen completes. */
-function tabStack(spec: TabSpec) {
+function tabStack(tab: TabDefinition) {
   function TabRoot() {
     useLanguageRound();
     return (
       <TabStack.Navigator screenOptions={headerOptions}>
         <TabStack.Screen
-          name={spec.name}
-          component={spec.screen as ComponentType<object>}
-          options={{ title: spec.label() }}
+          name={tab.name}
+          component={tab.screen as ComponentType<object>}
+          options={{ title: tab.label() }}
         />
       </TabStack.Navigator>
     );
   }
-  TabRoot.displayName = `${spec.name}Tab`;
+  TabRoot.displayName = `${tab.name}Tab`;
   return TabRoot;
 }
 
 const TAB_BAR_HEIGHT = 54;
 
-const TAB_ROOTS = TABS.map((spec) => ({ spec, component: tabStack(spec) }));
+const TAB_ROOTS = TABS.map((tab) => ({ tab, component: tabStack(tab) }));
 
 function TabsFrame() {
   const insets = useSafeAreaInsets();
@@ -107,20 +107,20 @@ function TabsFrame() {
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
-      {TAB_ROOTS.map(({ spec, component }) => (
+      {TAB_ROOTS.map(({ tab, component }) => (
         <Tab.Screen
-          key={spec.name}
-          name={spec.name}
+          key={tab.name}
+          name={tab.name}
           component={component}
           options={{
-            title: spec.label(),
-            tabBarAccessibilityLabel: spec.label(),
-            tabBarLabel: spec.label(),
+            title: tab.label(),
+            tabBarAccessibilityLabel: tab.label(),
+            tabBarLabel: tab.label(),
             tabBarLabelStyle: styles.label,
             tabBarIcon: ({ focused, color }) => (
               <TabBarIcon
-                routeName={spec.name}
-                iconName={focused ? spec.icon : `${spec.icon}outline`}
+                routeName={tab.name}
+                iconName={focused ? tab.icon : `${tab.icon}outline`}
                 tintColor={color}
               />
             ),
