@@ -24,6 +24,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // The icon font generator keeps its own dependencies, installed only when it runs.
+    files: ['scripts/iconfont/**'],
+    rules: { 'import/no-unresolved': 'off' },
+  },
+  {
     // Browser journeys run in Node: Playwright's fixtures are not React hooks.
     files: ['e2e/**', 'playwright.config.ts'],
     rules: {
