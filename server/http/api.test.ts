@@ -34,6 +34,29 @@ describe('every request', () => {
     expect(answer.api_status).toBe(401);
   });
 
+  it.each([
+    ['a multipart body without a boundary', 'multipart/form-data', 'junk'],
+    ['a multipart body cut off', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Dis'],
+    [
+      'a multipart part without an end',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="text"\r\n\r\nhello',
+    ],
+  ])('refuses %s instead of failing', async (_case, type, body) => {
+    const { username, password } = demoAccounts(service)[5];
+    const caller = await signIn(service, username, password);
+    const response = await fetch(caller.url('/send-message'), {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body,
+    });
+    expect(response.status).toBe(200);
+    expect(await response.json()).toMatchObject({
+      api_status: 400,
+      errors: { error_text: expect.any(String) },
+    });
+  });
+
   it('answers an unknown endpoint with a refusal, not an error page', async () => {
     expect((await new ApiCaller(service).post('/no-such-thing')).api_status).toBe(404);
   });

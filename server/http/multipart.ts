@@ -5,7 +5,7 @@ import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
-import { refuse, Status } from './refusal';
+import { Refusal, refuse, Status } from './refusal';
 
 /** One received file part, kept in a temporary file until a handler stores or drops it. */
 export interface UploadedFile {
@@ -51,9 +51,19 @@ export async function readMultipart(
     }
   } catch (error) {
     discardUploads(files);
-    throw error;
+    throw malformedBodyAsRefusal(error);
   }
   return { fields, files };
+}
+
+/**
+ * A body the parser cannot read (no boundary, cut off) is the sender's fault: a refusal, not a
+ * server error. Limit errors keep their own status; file system errors stay server errors.
+ */
+function malformedBodyAsRefusal(error: unknown): unknown {
+  if (error instanceof Refusal || !(error instanceof Error)) return error;
+  if ('statusCode' in error || 'errno' in error) return error;
+  return new Refusal(Status.bad, '请求格式无效');
 }
 
 export function discardUploads(files: UploadedFile[]): void {

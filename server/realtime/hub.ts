@@ -12,6 +12,7 @@ import {
   type ServicePushFrame,
 } from '../../app/net/contract/realtime';
 import type { Db } from '../db/database';
+import { sha256 } from '../services/passwords';
 import { blockedEitherWay, findUser, now, userForToken } from '../services/users';
 
 const LOGIN_TIMEOUT_MS = 10_000;
@@ -26,6 +27,8 @@ const ANNOUNCED_TTL_MS = 120_000;
 interface Connection {
   socket: WebSocket;
   userId: Id | undefined;
+  /** Hash of the token the socket signed in with. */
+  tokenHash: string;
   alive: boolean;
   windowStart: number;
   frames: number;
@@ -96,9 +99,13 @@ export class RealtimeHub {
     this.forgetOld(stamp);
   }
 
-  /** Closes every socket of a user (account deleted). */
-  disconnectUser(userId: Id): void {
+  /**
+   * Closes the sockets of a user whose tokens were revoked (account deleted, password reset or
+   * changed); a socket signed in with `keepTokenHash` stays.
+   */
+  disconnectUser(userId: Id, keepTokenHash?: string): void {
     for (const connection of this.byUser.get(userId) ?? []) {
+      if (keepTokenHash !== undefined && connection.tokenHash === keepTokenHash) continue;
       connection.socket.close(4003, 'signed out');
     }
   }
@@ -107,6 +114,7 @@ export class RealtimeHub {
     const connection: Connection = {
       socket,
       userId: undefined,
+      tokenHash: '',
       alive: true,
       windowStart: Date.now(),
       frames: 0,
@@ -184,6 +192,7 @@ export class RealtimeHub {
       this.byUser.get(connection.userId)?.delete(connection);
     }
     connection.userId = user.id;
+    connection.tokenHash = sha256(token);
     let set = this.byUser.get(user.id);
     if (!set) {
       set = new Set();

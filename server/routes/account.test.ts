@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { ApiCaller } from '../testing/client';
+import { ApiCaller, FrameCollector } from '../testing/client';
 import { demoAccounts, lastSmsCode, openServiceDb, registerUser, signIn } from '../testing/demo';
 import { startService, type StartedService } from '../testing/startService';
 
@@ -12,6 +12,14 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(() => service?.stop());
+
+/** A realtime socket signed in with the caller's token. */
+async function signedInSocket(caller: ApiCaller & { userId: number }): Promise<FrameCollector> {
+  const socket = await FrameCollector.open(service.wsUrl);
+  socket.send({ ver: 1, name: 'login', userid: caller.userId, access_token: caller.token });
+  await socket.next((frame) => frame.name === 'login' && frame.api_status === 200);
+  return socket;
+}
 
 describe('registration with an SMS code', () => {
   it('creates an account that can sign in, with a referral code and the default avatar', async () => {
@@ -158,6 +166,43 @@ describe('profile and switches', () => {
       user_data: { first_name: '新名字', gender: 'female' },
     });
     await expect(signIn(service, 'changer001', 'next-password')).resolves.toBeTruthy();
+  });
+
+  it.each([
+    ['a password change closes the other sessions’ sockets', 'change'],
+    ['a password reset closes every socket', 'reset'],
+  ])('%s', async (_case, how) => {
+    const phone = how === 'change' ? '13900000011' : '13900000012';
+    const user = await registerUser(
+      service,
+      `sockets${how}`,
+      phone,
+      demoAccounts(service)[0].share_code,
+    );
+    const other = await signIn(service, `sockets${how}`, 'secret-pass');
+    const own = await signedInSocket(user);
+    const elsewhere = await signedInSocket(other);
+    const elsewhereClosed = elsewhere.closed();
+    if (how === 'change') {
+      const changed = await user.postForm('/update-user-data', {
+        new_password: 'next-password',
+        current_password: 'secret-pass',
+      });
+      expect(changed.api_status).toBe(200);
+    } else {
+      await anonymous.post('/send-sms-msg', { phone });
+      const code = await lastSmsCode(service, phone);
+      const reset = await anonymous.post('/reset-password', { password: 'next-pass', phone, code });
+      expect(reset.api_status).toBe(200);
+    }
+    expect(await elsewhereClosed).toBe(4003);
+    if (how === 'change') {
+      own.send({ name: 'PING', timestamp: 9 });
+      await own.next((frame) => frame.name === 'PONG' && frame.timestamp === 9);
+    } else {
+      expect(await own.closed()).toBe(4003);
+    }
+    own.close();
   });
 
   it('deletes an account with its posts once the password is right', async () => {

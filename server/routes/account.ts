@@ -240,6 +240,7 @@ export const accountEndpoints: EndpointTable = {
             );
           }
         })();
+        if (changes.password_hash) ctx.service.hub.disconnectUser(me.id, ctx.tokenHash);
       }
       if (oldAvatar) storage.remove([oldAvatar]);
       const updated = findUser(db, me.id);
@@ -360,6 +361,7 @@ export const accountEndpoints: EndpointTable = {
         db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
         codes.consume(phone);
       })();
+      ctx.service.hub.disconnectUser(user.id);
       return {};
     },
   },

@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Service } from '../context';
+import { Refusal, refusalBody, Status } from '../http/refusal';
 
 /** Paths that belong to the service, never to the web app's fallback. */
 const SERVICE_PREFIXES = ['/api/', '/upload/', '/2/png/', '/dev/'];
@@ -110,7 +111,7 @@ export async function registerWebRoutes(app: FastifyInstance, service: Service):
       !path.posix.basename(url).includes('.');
     if (isPage) return sendIndex(reply);
     if (url.startsWith('/api/')) {
-      return reply.code(404).send({ api_status: 404, errors: { error_text: '接口不存在' } });
+      return reply.code(404).send(refusalBody(new Refusal(Status.notFound, '接口不存在')));
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
