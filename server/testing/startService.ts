@@ -11,6 +11,8 @@ export interface StartedService {
   wsUrl: string;
   dataDir: string;
   serverKey: string;
+  /** What the service wrote to stdout and stderr lately. */
+  output(): string;
   stop(): Promise<void>;
 }
 
@@ -79,7 +81,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
   });
   const keep = (chunk: Buffer) => {
     output.push(chunk.toString());
-    if (output.length > 200) output.shift();
+    if (output.length > 2000) output.shift();
   };
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
@@ -126,5 +128,5 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-  return { baseUrl, wsUrl, dataDir, serverKey, stop };
+  return { baseUrl, wsUrl, dataDir, serverKey, output: () => output.join(''), stop };
 }
