@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { createAppStore } from '../../store';
@@ -84,6 +84,26 @@ describe('ModalHost', () => {
     }
   });
 
+  it.each([
+    ['publisher', 'slide', false],
+    ['comment', 'slide', false],
+    ['imageviewer', 'none', true],
+    ['videoviewer', 'none', false],
+    ['searchuser', 'none', false],
+    ['password', 'none', false],
+    ['publishEvent', 'none', false],
+    ['flashImage', 'none', false],
+  ])('presents %s with animation %s, transparent %p', (name, animationType, transparent) => {
+    const { set } = setUp();
+    set(name, true);
+    const open = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+    expect(open).toHaveLength(1);
+    expect(open[0].props).toMatchObject({ animationType, transparent });
+    // The back button does not close it.
+    act(() => open[0].props.onRequestClose());
+    expect(screen.getByText(`${name} 0`)).toBeTruthy();
+  });
+
   it('shows nothing for a name it does not know', () => {
     const { store, set } = setUp();
     set('nosuchmodal', true);
@@ -123,6 +143,18 @@ describe('ModalHost', () => {
     set('videoviewer', true);
     set('videoviewer', false);
     expect(onHide.mock.calls).toEqual([[true], [false], [true], [false]]);
+  });
+
+  it('reports the video viewer last when both viewers change in one update', () => {
+    const { store, onHide, set } = setUp();
+    set('imageviewer', true);
+    onHide.mockClear();
+    act(() => {
+      store.dispatch(setModalVisibleStatus({ name: 'videoviewer', status: true }));
+      store.dispatch(setModalVisibleStatus({ name: 'imageviewer', status: false }));
+    });
+    // The status bar stays hidden: the video viewer, still open, has the last word.
+    expect(onHide.mock.calls).toEqual([[false], [true]]);
   });
 
   it('offers the activity overlay only to the four busy modals', () => {

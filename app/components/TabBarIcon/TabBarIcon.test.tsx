@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore } from 'redux';
 
@@ -37,5 +38,30 @@ describe('TabBarIcon', () => {
     renderIcon('Chat', count);
     expect(screen.getByLabelText(`${text}条未读`)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('draws the count in a 16 by 16 red circle at the top, 10 beyond the icon, cut and not shortened', () => {
+    renderIcon('Chat', 1234);
+    const badge = screen.getByLabelText('1234条未读');
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      right: -10,
+      width: 16,
+      height: 16,
+      borderRadius: 8,
+      backgroundColor: '#f00',
+      overflow: 'hidden',
+      alignItems: 'center',
+    });
+    const count = screen.getByText('1234');
+    // One line of any length is never ellipsised: it stands wider than the circle, which cuts it.
+    expect(count.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(count.props.style)).toMatchObject({
+      color: '#fff',
+      fontSize: 12,
+      textAlign: 'center',
+    });
+    expect(StyleSheet.flatten(count.props.style).width).toBeGreaterThan(16 * 4);
   });
 });

@@ -11,6 +11,7 @@ export interface TabBarIconProps {
 }
 
 const ICON_SIZE = 24;
+const BADGE_TEXT_WIDTH = 80;
 
 function selectChatCount(state: RootState): number {
   const count = (state.message as { tabNotifyCountChat?: number }).tabNotifyCountChat;
@@ -26,9 +27,7 @@ export function TabBarIcon({ routeName, iconName, tintColor }: TabBarIconProps) 
     <View>
       {icon}
       <View style={styles.badge} accessibilityLabel={`${count}条未读`}>
-        <Text style={styles.badgeText} numberOfLines={1}>
-          {count}
-        </Text>
+        <Text style={styles.badgeText}>{count}</Text>
       </View>
     </View>
   );
@@ -48,5 +47,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  badgeText: { color: '#fff', fontSize: 12, textAlign: 'center' },
+  // Wider than the circle and centred in it: a long count is cut at both edges, never shortened.
+  badgeText: { width: BADGE_TEXT_WIDTH, color: '#fff', fontSize: 12, textAlign: 'center' },
 });
