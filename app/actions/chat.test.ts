@@ -1,14 +1,19 @@
 /** @jest-environment node */
 import type { ServiceMessage } from '../net/contract/chat';
 import { formPairs, multipartParts } from '../net/testing/localServer';
+import type { AppThunk } from '../store';
 import type { PickedMediaItem } from '../store/home/reducer';
 import {
+  createNewGroupChat,
+  deleteConverstaion,
   getChatGroupMessages,
   getChatMessages,
   getChatRecipients,
+  getNewChatGroupMessages,
   getNewChatMessages,
   groupChatAction,
   sendChatGroupLocation,
+  sendChatGroupMessage,
   sendChatLocation,
   sendChatMessage,
   updateAtGroupChatUser,
@@ -128,6 +133,43 @@ describe('loading a conversation', () => {
   });
 });
 
+describe('pages that arrive after their conversation closed', () => {
+  it('newer group messages ask with offset and new', async () => {
+    service.server.reply(messagesReply(serviceMessage(4)));
+    await service.store.dispatch(getNewChatGroupMessages(ME, 3, 2));
+    expect(formPairs(service.server.last().body)).toEqual([
+      ['type', 'get_group_messages'],
+      ['group_id', '3'],
+      ['offset', '2'],
+      ['new', 'true'],
+      ['server_key', 'key'],
+    ]);
+    expect(held().map((m) => m.id)).toEqual([4]);
+  });
+
+  it.each([
+    ['a first page', () => getChatMessages(ME, 8, 0, () => false)],
+    ['newer messages', () => getNewChatMessages(ME, 8, 0, () => false)],
+    ['a first group page', () => getChatGroupMessages(ME, 3, 0, () => false)],
+    ['newer group messages', () => getNewChatGroupMessages(ME, 3, 0, () => false)],
+  ])('%s for a conversation closed meanwhile: dropped', async (_, action) => {
+    service.server.reply(messagesReply(serviceMessage(4)));
+    await service.store.dispatch(action() as AppThunk<Promise<unknown>>);
+    expect(held()).toEqual([]);
+  });
+
+  it('the open check is made when the answer arrives, not when the request leaves', async () => {
+    let open = true;
+    service.server.respondWith((_request, response) => {
+      open = false;
+      response.end(messagesReply(serviceMessage(4)));
+    });
+    const answer = await service.store.dispatch(getChatMessages(ME, 8, 0, () => open));
+    expect(answer.messages).toHaveLength(1);
+    expect(held()).toEqual([]);
+  });
+});
+
 describe('sending', () => {
   const photo: PickedMediaItem = {
     type: 'photo',
@@ -158,6 +200,43 @@ describe('sending', () => {
     await expect(service.store.dispatch(sendChatMessage(8, 'x'))).resolves.toBeUndefined();
   });
 
+  it('text and photos to a group carry group_id; items that are no photos are not sent', async () => {
+    const video: PickedMediaItem = {
+      type: 'video',
+      uri: 'data:,v',
+      path: '/v.mp4',
+      file: '/v.jpg',
+    };
+    service.server.reply('{"api_status":200,"message_data":[{"id":5},{"id":6}]}');
+    await expect(
+      service.store.dispatch(sendChatGroupMessage(3, '', [video, photo, photo])),
+    ).resolves.toBe(5);
+    const parts = multipartParts(service.server.last());
+    expect(parts.map((p) => p.name)).toEqual([
+      'text',
+      'group_id',
+      'message_hash_id',
+      'chatPhotos[]',
+      'chatPhotos[]',
+      'server_key',
+    ]);
+    expect(parts[1].content.toString()).toBe('3');
+  });
+
+  it('draws a fresh hash id for every request', async () => {
+    jest.spyOn(Math, 'random').mockReturnValueOnce(0.1234564).mockReturnValueOnce(0.9);
+    await service.store.dispatch(sendChatMessage(8, 'a'));
+    const first = multipartParts(service.server.last())[2].content.toString();
+    await service.store.dispatch(sendChatMessage(8, 'a'));
+    const second = multipartParts(service.server.last())[2].content.toString();
+    expect([first, second]).toEqual(['123456', '900000']);
+  });
+
+  it('a send without an answer fails instead of handing back an id', async () => {
+    service.server.reply('{"api_status":200}', 500);
+    await expect(service.store.dispatch(sendChatMessage(8, 'x'))).rejects.toThrow('/send-message');
+  });
+
   it.each([
     ['a user', sendChatLocation, 'user_id'],
     ['a group', sendChatGroupLocation, 'group_id'],
@@ -177,11 +256,51 @@ describe('sending', () => {
 });
 
 describe('group actions and reports', () => {
-  it('adding members sends the picked ids joined by commas', async () => {
-    await service.store.dispatch(groupChatAction('add', 5, [3, 14, 15], ''));
-    expect(service.server.last().body.toString()).toBe(
+  it.each([
+    [
+      'adding members: the ids joined by commas',
+      () => groupChatAction('add', 5, [3, 14, 15], ''),
+      '/group-chat-action',
       'type=add&group_id=5&user_id=3%2C14%2C15&name=&server_key=key',
-    );
+    ],
+    [
+      'listing members: an empty list as the empty text',
+      () => groupChatAction('users', 5, [], ''),
+      '/group-chat-action',
+      'type=users&group_id=5&user_id=&name=&server_key=key',
+    ],
+    [
+      'a search: group and user 0, the text escaped',
+      () => groupChatAction('search', 0, 0, '张 三'),
+      '/group-chat-action',
+      'type=search&group_id=0&user_id=0&name=%E5%BC%A0%20%E4%B8%89&server_key=key',
+    ],
+    [
+      'leaving a group',
+      () => groupChatAction('exit', 5, 0, ''),
+      '/group-chat-action',
+      'type=exit&group_id=5&user_id=0&name=&server_key=key',
+    ],
+    [
+      'a new group',
+      () => createNewGroupChat('周末'),
+      '/create-group-chat',
+      'group_name=%E5%91%A8%E6%9C%AB&server_key=key',
+    ],
+    [
+      'deleting a conversation',
+      () => deleteConverstaion(8),
+      '/delete-conversation',
+      'user_id=8&server_key=key',
+    ],
+  ])('%s', async (_, action, path, body) => {
+    service.server.reply('{"api_status":403,"errors":{"error_text":"no"}}');
+    await expect(service.store.dispatch(action())).resolves.toEqual({
+      api_status: 403,
+      errors: { error_text: 'no' },
+    });
+    expect(service.server.last().url).toBe(`/api${path}?access_token=`);
+    expect(service.server.last().body.toString()).toBe(body);
   });
 
   it('a refused view-once report leaves the photo unread; an accepted one marks it', async () => {

@@ -22,6 +22,13 @@ import { randomMark } from '../util/randomMark';
 import { toChatMessages } from './chatMessages';
 import { OK, post, postForm } from './request';
 
+/**
+ * Whether the conversation that asked for a page is still open. A page that arrives after its
+ * screen has closed is dropped, so it never shows in the next conversation.
+ */
+export type StillOpen = () => boolean;
+const always: StillOpen = () => true;
+
 /** Reloads the conversation list (and with it the chat tab's unread count). */
 export const getChatRecipients = (): AppThunk<Promise<void>> => async (dispatch) => {
   const answer = await post('/get-chat-recipients', {});
@@ -30,14 +37,19 @@ export const getChatRecipients = (): AppThunk<Promise<void>> => async (dispatch)
 
 /** A page of a one-to-one conversation older than `before_message_id` (0: the newest page). */
 export const getChatMessages =
-  (me: Id, user_id: Id, before_message_id: Id): AppThunk<Promise<GetChatMessagesReply>> =>
+  (
+    me: Id,
+    user_id: Id,
+    before_message_id: Id,
+    stillOpen: StillOpen = always,
+  ): AppThunk<Promise<GetChatMessagesReply>> =>
   async (dispatch) => {
     const answer = await post('/get-chat-messages', {
       type: 'get_user_messages',
       before_message_id,
       user_id,
     });
-    if (answer.api_status === OK) {
+    if (answer.api_status === OK && stillOpen()) {
       const messages = toChatMessages(me, answer.messages ?? []);
       dispatch(getChatMessagesAction({ before_message_id, messages }));
     }
@@ -46,14 +58,19 @@ export const getChatMessages =
 
 /** The messages of a one-to-one conversation newer than `after_message_id`. */
 export const getNewChatMessages =
-  (me: Id, user_id: Id, after_message_id: Id): AppThunk<Promise<void>> =>
+  (
+    me: Id,
+    user_id: Id,
+    after_message_id: Id,
+    stillOpen: StillOpen = always,
+  ): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const answer = await post('/get-chat-messages', {
       type: 'get_user_messages',
       after_message_id,
       user_id,
     });
-    if (answer.api_status === OK && (answer.messages ?? []).length > 0) {
+    if (answer.api_status === OK && (answer.messages ?? []).length > 0 && stillOpen()) {
       const messages = toChatMessages(me, answer.messages ?? []);
       dispatch(getNewChatMessagesAction({ after_message_id, messages }));
     }
@@ -61,7 +78,12 @@ export const getNewChatMessages =
 
 /** A page of a group conversation older than `before_message_id` (0: the newest page). */
 export const getChatGroupMessages =
-  (me: Id, group_id: Id, before_message_id: Id): AppThunk<Promise<GetChatMessagesReply>> =>
+  (
+    me: Id,
+    group_id: Id,
+    before_message_id: Id,
+    stillOpen: StillOpen = always,
+  ): AppThunk<Promise<GetChatMessagesReply>> =>
   async (dispatch) => {
     const answer = await post('/get-chat-messages', {
       type: 'get_group_messages',
@@ -69,7 +91,7 @@ export const getChatGroupMessages =
       offset: before_message_id,
       old: true,
     });
-    if (answer.api_status === OK) {
+    if (answer.api_status === OK && stillOpen()) {
       const messages = toChatMessages(me, answer.messages ?? []);
       dispatch(getChatGroupMessagesAction({ before_message_id, messages }));
     }
@@ -78,7 +100,12 @@ export const getChatGroupMessages =
 
 /** The messages of a group conversation newer than `after_message_id`. */
 export const getNewChatGroupMessages =
-  (me: Id, group_id: Id, after_message_id: Id): AppThunk<Promise<void>> =>
+  (
+    me: Id,
+    group_id: Id,
+    after_message_id: Id,
+    stillOpen: StillOpen = always,
+  ): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const answer = await post('/get-chat-messages', {
       type: 'get_group_messages',
@@ -86,7 +113,7 @@ export const getNewChatGroupMessages =
       offset: after_message_id,
       new: true,
     });
-    if (answer.api_status === OK && (answer.messages ?? []).length > 0) {
+    if (answer.api_status === OK && (answer.messages ?? []).length > 0 && stillOpen()) {
       const messages = toChatMessages(me, answer.messages ?? []);
       dispatch(getNewChatGroupMessagesAction({ after_message_id, messages }));
     }

@@ -4,6 +4,7 @@ import type { PickedMediaItem } from '../store/home/reducer';
 import {
   addFollowing,
   createEvent,
+  deleteEvent,
   fetchContacts,
   fetchEventsAll,
   fetchNearbyByDistance,
@@ -88,6 +89,15 @@ describe('events', () => {
       ['event_start_time', '08:00'],
       ['event_end_time', '18:00'],
       ['event_cover', 'image/png'],
+      ['server_key', 'key'],
+    ]);
+  });
+  it('deleteEvent sends the event id and hands back the answer unexamined', async () => {
+    service.server.reply('{"api_status":403}');
+    await expect(service.store.dispatch(deleteEvent(12))).resolves.toEqual({ api_status: 403 });
+    expect(service.server.last().url).toBe('/api/delete-event?access_token=');
+    expect(formPairs(service.server.last().body)).toEqual([
+      ['event_id', '12'],
       ['server_key', 'key'],
     ]);
   });

@@ -2,11 +2,16 @@
 import { formPairs, multipartParts } from '../net/testing/localServer';
 import { showAlert } from '../platform/dialogs';
 import { getDevicePosition, type PositionOutcome } from '../platform/location';
+import type { AppThunk } from '../store';
 import type { PickedMediaItem } from '../store/home/reducer';
 import { post } from '../store/testing/fixtures';
 import {
   blockUser,
+  clearUserTimeline,
+  createPostComment,
+  deleteTimeline,
   fetchTimeline,
+  fetchUserTimeline,
   getCurrentLocation,
   insertNewPost,
   likePost,
@@ -143,6 +148,89 @@ describe('likes and blocks hand the answer back', () => {
       ['block_action', 'block'],
       ['server_key', 'key'],
     ]);
+  });
+});
+
+describe('post changes are sent by id and folded into the feed', () => {
+  const feed = JSON.stringify({
+    api_status: 200,
+    posts: [post(12, 4), post(11, 5), post(10, 4)],
+  });
+  const comment = {
+    id: 1,
+    publisher: { user_id: 5, avatar: '', first_name: '王', last_name: '', username: 'w' },
+    time: 1700000000,
+    text: '好看',
+  };
+
+  it.each([
+    ['the posts of one user', () => fetchUserTimeline(4), '/get-posts', [['publisher_id', '4']]],
+    ['a delete', () => deleteTimeline(11), '/delete-post', [['post_id', '11']]],
+    [
+      'a comment',
+      () => createPostComment(11, '好看 😀'),
+      '/create-post-comment',
+      [
+        ['post_id', '11'],
+        ['text', '好看 😀'],
+      ],
+    ],
+    [
+      'an unblock',
+      () => blockUser(4, 'un-block'),
+      '/block-user',
+      [
+        ['user_id', '4'],
+        ['block_action', 'un-block'],
+      ],
+    ],
+  ])('%s goes to its endpoint with its fields in order', async (_, action, path, fields) => {
+    await service.store.dispatch(action() as AppThunk<Promise<unknown>>);
+    expect(service.server.last().url).toBe(`/api${path}?access_token=`);
+    expect(formPairs(service.server.last().body)).toEqual([...fields, ['server_key', 'key']]);
+  });
+
+  it('accepted changes: delete, comment and block each fold their answer into the feed', async () => {
+    service.server.reply(feed);
+    await service.store.dispatch(fetchTimeline());
+    service.server.reply('{"api_status":200}');
+    await service.store.dispatch(deleteTimeline(11));
+    expect(feedIds()).toEqual([12, 10]);
+
+    service.server.reply(JSON.stringify({ api_status: 200, comments: [comment], comments_num: 1 }));
+    await service.store.dispatch(createPostComment(12, '好看'));
+    expect(service.store.getState().home.timeline[0].post_data).toMatchObject({
+      get_post_comments: [comment],
+      post_comments: 1,
+    });
+
+    service.server.reply('{"api_status":200,"block_status":0}');
+    await expect(service.store.dispatch(blockUser(4, 'un-block'))).resolves.toEqual({
+      api_status: 200,
+      block_status: 0,
+    });
+    expect(feedIds()).toEqual([]);
+  });
+
+  it.each([
+    ['delete', () => deleteTimeline(11)],
+    ['comment', () => createPostComment(11, 'x')],
+    ["load of one user's posts", () => fetchUserTimeline(4)],
+  ])('a refused %s leaves the slice as it was', async (_, action) => {
+    service.server.reply(feed);
+    await service.store.dispatch(fetchTimeline());
+    const before = service.store.getState().home;
+    service.server.reply('{"api_status":400}');
+    await service.store.dispatch(action());
+    expect(service.store.getState().home).toBe(before);
+  });
+
+  it('the person page is filled from the answer and cleared at once', async () => {
+    service.server.reply(feed);
+    await service.store.dispatch(fetchUserTimeline(4));
+    expect(service.store.getState().home.timelineuser.map((p) => p.post_id)).toEqual([12, 11, 10]);
+    expect(service.store.dispatch(clearUserTimeline())).toBeUndefined();
+    expect(service.store.getState().home.timelineuser).toEqual([]);
   });
 });
 

@@ -2,9 +2,23 @@ import type { EventRecord } from '../../net/contract/events';
 import { fetchEventsAllAction } from './actions';
 import { eventsReducer, initialEventsState } from './reducer';
 
-it('events are replaced by the payload; an absent one empties the list', () => {
+describe('the events list', () => {
   const event = { id: 1, name: 'x' } as EventRecord;
   const filled = eventsReducer(initialEventsState, fetchEventsAllAction([event]));
-  expect(filled.events).toEqual([event]);
-  expect(eventsReducer(filled, fetchEventsAllAction(undefined as never)).events).toEqual([]);
+
+  it('is replaced by the payload, in a new list', () => {
+    const list = [event];
+    const state = eventsReducer(initialEventsState, fetchEventsAllAction(list));
+    expect(state.events).toEqual([event]);
+    expect(state.events).not.toBe(list);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['a record', { id: 2 }],
+    ['a text', 'events'],
+  ])('a payload that is %s empties it', (_, payload) => {
+    expect(eventsReducer(filled, fetchEventsAllAction(payload as never)).events).toEqual([]);
+  });
 });

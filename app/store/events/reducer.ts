@@ -15,7 +15,11 @@ export function eventsReducer(
 ): EventsState {
   switch (action.type) {
     case eventsActionTypes.FETCH_EVENTS_ALL:
-      return { ...state, events: [...((action.payload as EventRecord[] | undefined) ?? [])] };
+      // Whatever the service sent replaces the list; anything but a list counts as none.
+      return {
+        ...state,
+        events: Array.isArray(action.payload) ? [...(action.payload as EventRecord[])] : [],
+      };
     default:
       return state;
   }
