@@ -1,10 +1,17 @@
 import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 
-import { centredCrop, cropToSize } from './croppedImagePickerFrame';
+import { pickCroppedImage } from './croppedImagePicker';
+import { centredCrop, cropToSize, type CropSource } from './croppedImagePickerFrame';
 
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: { manipulate: jest.fn() },
+}));
+jest.mock('expo-image-picker', () => ({
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
 }));
 
 const COVER = { width: 600, height: 400 };
@@ -89,5 +96,77 @@ describe('cropToSize', () => {
       .mockReturnValueOnce(context(steps) as never);
     await cropToSize('file:///in.png', 0, 0, COVER);
     expect(steps[0]).toBe('crop {"originX":0,"originY":266,"width":400,"height":267}');
+  });
+});
+
+describe('pickCroppedImage', () => {
+  const asset = { uri: 'file:///picked.jpg', width: 1200, height: 600 };
+  const crops: object[] = [];
+
+  beforeEach(() => {
+    jest.mocked(ImagePicker.launchCameraAsync).mockReset();
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockReset();
+    jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockReset();
+    crops.length = 0;
+    const ctx = {
+      crop: (rect: object) => (crops.push(rect), ctx),
+      resize: () => ctx,
+      renderAsync: async () => ({
+        saveAsync: async () => ({ uri: 'file:///cover.jpg', width: 600, height: 400 }),
+      }),
+    };
+    jest
+      .mocked(ImageManipulator.manipulate)
+      .mockReset()
+      .mockReturnValue(ctx as never);
+  });
+
+  it.each<[CropSource, () => jest.Mock]>([
+    ['camera', () => jest.mocked(ImagePicker.launchCameraAsync)],
+    ['album', () => jest.mocked(ImagePicker.launchImageLibraryAsync)],
+  ])(
+    'opens the %s with the crop editor at the cover ratio, then cuts it',
+    async (source, launch) => {
+      jest
+        .mocked(ImagePicker.requestCameraPermissionsAsync)
+        .mockResolvedValue({ granted: true } as never);
+      launch().mockResolvedValue({ canceled: false, assets: [asset] });
+      const onCropStart = jest.fn();
+
+      await expect(pickCroppedImage(source, COVER, onCropStart)).resolves.toEqual({
+        uri: 'file:///cover.jpg',
+        path: 'file:///cover.jpg',
+        width: 600,
+        height: 400,
+      });
+      expect(launch()).toHaveBeenCalledWith(
+        expect.objectContaining({
+          mediaTypes: ['images'],
+          allowsEditing: true,
+          aspect: [600, 400],
+        }),
+      );
+      expect(onCropStart).toHaveBeenCalledTimes(1);
+      expect(ImageManipulator.manipulate).toHaveBeenCalledWith(asset.uri);
+      expect(crops).toEqual([{ originX: 150, originY: 0, width: 900, height: 600 }]);
+    },
+  );
+
+  it('gives nothing and cuts nothing when the user cancels inside the picker', async () => {
+    jest
+      .mocked(ImagePicker.launchImageLibraryAsync)
+      .mockResolvedValue({ canceled: true, assets: null });
+    const onCropStart = jest.fn();
+    await expect(pickCroppedImage('album', COVER, onCropStart)).resolves.toBeUndefined();
+    expect(onCropStart).not.toHaveBeenCalled();
+    expect(ImageManipulator.manipulate).not.toHaveBeenCalled();
+  });
+
+  it('does not open the camera when its permission is refused', async () => {
+    jest
+      .mocked(ImagePicker.requestCameraPermissionsAsync)
+      .mockResolvedValue({ granted: false } as never);
+    await expect(pickCroppedImage('camera', COVER)).resolves.toBeUndefined();
+    expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
   });
 });

@@ -6,6 +6,7 @@ import { thunk } from 'redux-thunk';
 import { deleteEvent, fetchEventsAll } from '../../actions';
 import type { EventRecord } from '../../net/contract/events';
 import { showAlert, type AlertButton } from '../../platform/dialogs';
+import { glyphText } from '../IconFont/glyphs';
 import { EventCard } from './index';
 
 jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn() }));
@@ -62,6 +63,13 @@ describe('EventCard', () => {
     for (const text of [event.name, event.location, event.description, event.start_date]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+  });
+
+  it('keeps the place glyph over the cover when the place is empty', () => {
+    renderCard(undefined, { ...event, location: '' });
+    expect(
+      screen.getByText(glyphText('locationoutline'), { includeHiddenElements: true }),
+    ).toBeTruthy();
   });
 
   it.each<[string, boolean, LoginUser]>([

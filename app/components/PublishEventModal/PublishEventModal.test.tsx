@@ -153,6 +153,30 @@ describe('PublishEventModal', () => {
     expect(showAlert).not.toHaveBeenCalled();
   });
 
+  it('sends once while a send is under way, and closes even when the reload gets no answer', async () => {
+    const { store, onShowIndicator } = renderModal();
+    fillText();
+    chooseDateTime('选取开始时间', new Date(2026, 4, 1, 9, 30));
+    chooseDateTime('选取结束时间', new Date(2026, 4, 1, 18, 0));
+    await chooseCover(1, 'file:///album.jpg');
+    const create = held<unknown>();
+    jest.mocked(createEvent).mockReturnValue(create.thunk as never);
+    jest
+      .mocked(fetchEventsAll)
+      .mockReturnValue((() => Promise.reject(new Error('no answer'))) as never);
+    onShowIndicator.mockClear();
+
+    await send();
+    await send();
+    expect(createEvent).toHaveBeenCalledTimes(1);
+
+    await create.answer({ api_status: 200 });
+    expect(fetchEventsAll).toHaveBeenCalledTimes(1);
+    expect(onShowIndicator.mock.calls).toEqual([[true], [false]]);
+    expect(store.getState().app.modalVisible.publishEvent).toBe(false);
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
   it.each([
     [
       'a refusal',

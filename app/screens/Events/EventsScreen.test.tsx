@@ -104,6 +104,21 @@ describe('EventsScreen', () => {
     expect(screen.getByText('西湖骑行')).toBeTruthy();
   });
 
+  it('ends the indicator and keeps the list when a request gets no answer at all', async () => {
+    const first = pendingFetch();
+    jest
+      .mocked(fetchEventsAll)
+      .mockReturnValueOnce(first.thunk as never)
+      .mockReturnValueOnce((() => Promise.reject(new Error('no answer'))) as never);
+    renderScreen();
+    await first.answer([event(1, '西湖骑行')]);
+
+    await act(async () => list().props.refreshControl.props.onRefresh());
+    expect(fetchEventsAll).toHaveBeenCalledTimes(2);
+    expect(list().props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByText('西湖骑行')).toBeTruthy();
+  });
+
   it('titles the tab and opens the event publisher from its header button', async () => {
     const first = pendingFetch();
     jest.mocked(fetchEventsAll).mockReturnValueOnce(first.thunk as never);
