@@ -167,6 +167,13 @@ it('posts with two photos, pages the feed, likes and comments', async () => {
   const commented = me.store.getState().home.timeline.find((p) => p.post_id === postId);
   expect(commented?.post_data.post_comments).toBe(1);
   expect(commented?.post_data.get_post_comments.map((c) => c.text)).toEqual(['沙发']);
+
+  await me.run(actions.fetchUserTimeline(myId()));
+  expect(me.store.getState().home.timelineuser.map((p) => p.post_id)).toContain(postId);
+  await me.run(actions.deleteTimeline(postId));
+  expect(me.store.getState().home.timeline.some((p) => p.post_id === postId)).toBe(false);
+  await me.run(actions.fetchTimeline());
+  expect(me.store.getState().home.timeline.some((p) => p.post_id === postId)).toBe(false);
 });
 
 it('chats: the other phone hears the push and shows the unread count', async () => {
@@ -211,6 +218,45 @@ it('chats: the other phone hears the push and shows the unread count', async () 
   const last = peer.store.getState().message.userMessages.at(-1);
   expect(last).toMatchObject({ id: messageId, text: '你好，周末见', user: { _id: myId() } });
   expect(last?.received).toBeUndefined();
+});
+
+it('runs a group chat: members, a view-once photo, a position, newer messages', async () => {
+  const created = await me.run(actions.createNewGroupChat('周末爬山'));
+  expect(created.api_status).toBe(200);
+  const groupId = created.group_id as number;
+  expect(await me.run(actions.groupChatAction('add', groupId, [peerId()], ''))).toMatchObject({
+    api_status: 200,
+  });
+  const members = await me.run(actions.groupChatAction('users', groupId, [], ''));
+  expect(members.group?.parts.map((part) => part.user_id)).toEqual(
+    expect.arrayContaining([myId(), peerId()]),
+  );
+
+  const photoId = await me.run(actions.sendChatGroupMessage(groupId, '', [photos[1]]));
+  expect(typeof photoId).toBe('number');
+  const page = await peer.run(actions.getChatGroupMessages(peerId(), groupId, 0));
+  expect(page.api_status).toBe(200);
+  const photo = peer.store.getState().message.userMessages.find((m) => m.id === photoId);
+  expect(photo).toMatchObject({ isRead: 0, user: { _id: myId() } });
+  expect(photo?.image.startsWith(`${service.baseUrl}/`)).toBe(true);
+  expect((await fetch(photo!.image)).status).toBe(200);
+
+  const read = await peer.run(actions.updateImageRead(photoId as number, peerId()));
+  expect(read.api_status).toBe(200);
+  expect(peer.store.getState().message.userMessages.find((m) => m.id === photoId)?.isRead).toBe(
+    true,
+  );
+
+  const position = { lat: 31.2304, lng: 121.4737, gpslat: 31.2304, gpslng: 121.4737 };
+  const placeId = await me.run(actions.sendChatGroupLocation(groupId, position));
+  await peer.run(actions.getNewChatGroupMessages(peerId(), groupId, photoId as number));
+  const last = peer.store.getState().message.userMessages.at(-1);
+  expect(last).toMatchObject({ id: placeId, image: '', geolocation: position });
+  peer.run(actions.clearChatMessages());
+
+  expect(await me.run(actions.groupChatAction('delete', groupId, 0, ''))).toMatchObject({
+    api_status: 200,
+  });
 });
 
 it('lists nearby users page by page in both orders', async () => {
