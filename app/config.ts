@@ -53,7 +53,10 @@ export const AppConfig = {
     headerStyle: { backgroundColor: '#ff9800' },
     headerTintColor: '#fff',
     headerTitleStyle: { color: '#fff' },
-    /** Android draws under a translucent status bar: the header grows by its height. */
-    androidStatusBarPadding: Platform.OS === 'android',
+    /**
+     * Height of the header's content. Android draws the app under a translucent status bar: there
+     * the header is the status bar's height plus this, its content pushed below the status bar.
+     */
+    headerContentHeight: 44,
   },
 } as const;

@@ -1,5 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -24,6 +27,7 @@ import RegisterRoute from '../screens/Register';
 import SettingsRoute from '../screens/Settings';
 import ShareRoute from '../screens/Share';
 import TermsRoute from '../screens/Terms';
+import { AndroidTabHeader } from './AndroidTabHeader';
 import type { RootStackParamList, TabName, TabParamList, TabStackParamList } from './routes';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -70,6 +74,9 @@ const headerOptions = {
   // A tab's stack holds one screen: there is nothing to go back to from it.
   headerBackVisible: false,
   headerLeft: () => null,
+  ...(Platform.OS === 'android'
+    ? { header: (props: NativeStackHeaderProps) => <AndroidTabHeader {...props} /> }
+    : null),
 };
 
 /** The one-screen stack a tab holds: a standard header that the screen completes. */
