@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -100,6 +101,33 @@ describe('AppNavigator', () => {
       .map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel)
       .filter((label: string) => !label.includes(' to '));
     expect(tabLabels).toEqual(labels);
+  });
+
+  it('draws each tab with its selected glyph in the main colour and its outline in gray', async () => {
+    await renderFrame('en-US');
+    await screen.findByText('screen Login');
+    act(() => navigationRef.navigate('Tabs', tabTarget('Home')));
+    await screen.findByText('screen Home');
+    const tints = (code: number) =>
+      screen
+        .getAllByText(String.fromCharCode(code), { includeHiddenElements: true })
+        .map((glyph) => StyleSheet.flatten(glyph.props.style))
+        .map((style) => `${style.color} ${style.fontSize}`)
+        .sort();
+    for (const [selected, unselected] of [
+      [0xe602, 0xe613],
+      [0xf11d, 0xf11d],
+      [0xf106, 0xf106],
+      [0xe614, 0xe60d],
+      [0xe605, 0xe61c],
+    ]) {
+      if (selected === unselected) {
+        expect(tints(selected)).toEqual(['#ff9800 24', 'gray 24']);
+      } else {
+        expect(tints(selected)).toEqual(['#ff9800 24']);
+        expect(tints(unselected)).toEqual(['gray 24']);
+      }
+    }
   });
 
   it('relabels the tabs in place after a language change', async () => {
