@@ -47,6 +47,39 @@ describe('registration with an SMS code', () => {
     expect((await anonymous.post('/send-sms-msg', { phone: '13900000002' })).api_status).toBe(429);
   });
 
+  it('sends six-digit codes and accepts only the one sent last', async () => {
+    const phone = '13900000021';
+    await anonymous.post('/send-sms-msg', { phone });
+    const first = await lastSmsCode(service, phone);
+    expect(first).toMatch(/^\d{6}$/);
+    const db = openServiceDb(service);
+    db.prepare('UPDATE sms_codes SET sent_at = sent_at - 31 WHERE phone = ?').run(phone);
+    db.close();
+    expect((await anonymous.post('/send-sms-msg', { phone })).api_status).toBe(200);
+    const second = await lastSmsCode(service, phone);
+    const fields = {
+      username: 'lastcode01',
+      phone,
+      password: 'secret-pass',
+      confirm_password: 'secret-pass',
+      sharecode: demoAccounts(service)[0].share_code,
+    };
+    if (first !== second) {
+      const stale = await anonymous.post('/create-account', { ...fields, code: first });
+      expect(stale).toMatchObject({ api_status: 400, message: '验证码错误' });
+    }
+    expect((await anonymous.post('/create-account', { ...fields, code: second })).api_status).toBe(
+      200,
+    );
+    // A used code is gone.
+    const again = await anonymous.post('/reset-password', {
+      password: 'other-pass',
+      phone,
+      code: second,
+    });
+    expect(again.api_status).toBe(400);
+  });
+
   it.each([
     ['a wrong code', { code: '000000x' }, 400],
     ['an unknown referral code', { sharecode: '1' }, 400],
@@ -183,6 +216,7 @@ describe('profile and switches', () => {
     const own = await signedInSocket(user);
     const elsewhere = await signedInSocket(other);
     const elsewhereClosed = elsewhere.closed();
+    const ownClosed = own.closed();
     if (how === 'change') {
       const changed = await user.postForm('/update-user-data', {
         new_password: 'next-password',
@@ -200,7 +234,7 @@ describe('profile and switches', () => {
       own.send({ name: 'PING', timestamp: 9 });
       await own.next((frame) => frame.name === 'PONG' && frame.timestamp === 9);
     } else {
-      expect(await own.closed()).toBe(4003);
+      expect(await ownClosed).toBe(4003);
     }
     own.close();
   });
