@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { demoAccounts, expect, latestSmsCode, test } from './fixtures';
+import { apiPost, demoAccounts, expect, latestSmsCode, smsOutbox, test } from './fixtures';
 
 /** A fresh name of letters and digits, so that reruns against the same service never collide. */
 function freshName(prefix: string): string {
@@ -105,6 +105,54 @@ test('a registration with a code the service never sent is refused', async ({ pa
   await field(page, '推荐码').fill(demoAccounts()[0].share_code as string);
   await page.getByRole('button', { name: '点击注册' }).click();
   await expect(page.getByText('注册失败')).toBeVisible();
+});
+
+test('a forgotten password is reset with an SMS code, and the new one signs in', async ({
+  page,
+}) => {
+  const username = freshName('reset');
+  const phone = freshPhone();
+  await apiPost('/send-sms-msg', { phone });
+  const created = await apiPost('/create-account', {
+    username,
+    phone,
+    password: 'pw-Before1',
+    confirm_password: 'pw-Before1',
+    sharecode: demoAccounts()[0].share_code as string,
+    code: await latestSmsCode(phone),
+  });
+  expect(created.api_status).toBe(200);
+  const sentBefore = (await smsOutbox(phone)).length;
+
+  await page.goto('/');
+  await page.getByRole('link', { name: '忘记密码' }).click();
+  await field(page, '密码').fill('pw-After22');
+  await field(page, '确认密码').fill('pw-After22');
+  await field(page, '手机号码').fill(phone);
+  const sendButton = page.getByRole('button', { name: '发送验证码' });
+  await sendButton.click();
+  await expect(page.getByText('短信验证码已发送到注册手机号码！')).toBeVisible();
+  await expect(sendButton).toBeDisabled();
+
+  // A code the service never sent: refused with the service's reason, the form stays.
+  await expect.poll(async () => (await smsOutbox(phone)).length).toBe(sentBefore + 1);
+  const code = await latestSmsCode(phone);
+  await field(page, '验证码').fill(code === '000000' ? '000001' : '000000');
+  await page.getByRole('button', { name: '点击重置密码' }).click();
+  await expect(page.getByText('重置失败')).toBeVisible();
+  await expect(page.getByText('验证码错误')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+
+  await field(page, '验证码').fill(code);
+  await page.getByRole('button', { name: '点击重置密码' }).click();
+  await expect(page.getByText('密码重置成功，请登录后使用！')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await expect(signInButton(page)).toBeVisible();
+  await signInWithPassword(page, username, 'pw-Before1');
+  await expect(page.getByText('登录失败,', { exact: true })).toBeVisible();
+  await signInWithPassword(page, username, 'pw-After22');
+  await expectTabs(page);
 });
 
 test('a wrong password shows "登录失败," and keeps the user name', async ({ page }) => {

@@ -119,6 +119,7 @@ describe('start-up', () => {
     ['a user with profile and an empty token (after a logout)', returningUser, '', 'alice01'],
     ['a user without profile data and a token', { id: 7, user_data: {} }, 'tok', ''],
     ['a user record that is a bare text', 'garbage', 'tok', ''],
+    ['a user with profile but no usable id and a token', { user_data: profile }, 'tok', 'alice01'],
     ['a token without a user record', undefined, 'tok', ''],
     ['nothing stored', undefined, undefined, ''],
   ])(
@@ -292,7 +293,26 @@ describe('QQ sign-in', () => {
     await act(async () => promptOptions().onConfirm('100001'));
 
     expect(mocked.qqlogin).toHaveBeenLastCalledWith('checksharecode', '', 'qq-openid', '100001');
+    // The prompt took the first notice away: a second one covers the sign-in.
+    expect(jest.mocked(showToast).mock.calls).toEqual([
+      ['登录中', { kind: 'loading', duration: 'short' }],
+      ['登录中', { kind: 'loading', duration: 'short' }],
+    ]);
+    expect(mocked.fetchLoginReset.mock.invocationCallOrder[0]).toBeLessThan(
+      mocked.fetchLogin.mock.invocationCallOrder[0],
+    );
     expect(mocked.fetchLogin).toHaveBeenCalledWith('qq-openid', buildSettings.qqLinkedPassword);
+  });
+
+  it('a refused linked sign-in ends like a refused password sign-in', async () => {
+    qqAnswers = [{ api_status: 200, sharecode_verified: 1, openid: 'linked-7' }];
+    authAnswer = { api_status: 400 };
+    const { store, navigation } = await startQq();
+
+    expect(removeLoading).toHaveBeenCalled();
+    expect(showToast).toHaveBeenLastCalledWith('登录失败,', { kind: 'fail', duration: 'short' });
+    expect(store.getState().login.loginResult).toBeNull();
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('a refused referral code shows the service’s message', async () => {

@@ -11,6 +11,7 @@ import { KeyValueStore, type StoredValue } from '../../platform/storage';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { RootState } from '../../store';
 import { AppStyles } from '../../styles';
+import { toId } from '../../util/ids';
 import { answerOf } from './answerOf';
 import { ConsentLine, LINK_BLUE } from './ConsentLine';
 import { FormHeader } from './FormHeader';
@@ -45,6 +46,11 @@ function profileOf(user: unknown): { username?: unknown } | undefined {
   const data = (user as { user_data?: unknown }).user_data;
   if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return undefined;
   return data as { username?: unknown };
+}
+
+/** Whether a stored record names somebody to sign in: a usable id and a profile. */
+function namesSomebody(user: unknown): boolean {
+  return profileOf(user) !== undefined && toId((user as { id?: unknown }).id) !== undefined;
 }
 
 function usernameOf(user: unknown): string {
@@ -109,9 +115,10 @@ class LoginScreen extends Component<Props, State> {
       this.showForm(user);
       return;
     }
-    // A stored user with a profile reaches `login.user`, and the update passes on to the tabs.
+    // A stored user with a profile reaches `login.user`, and the update passes on to the tabs;
+    // a record that signs nobody in (no profile, no usable id) leaves the form to show.
     const stored = await this.props.loadUserId();
-    if (!profileOf(stored)) this.showForm(user);
+    if (!namesSomebody(stored)) this.showForm(user);
   }
 
   private showForm(user: StoredValue | undefined) {
