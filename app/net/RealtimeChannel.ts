@@ -46,18 +46,21 @@ export class RealtimeChannel {
   /** Acts on new store values: the signed-in user, the start signal, a frame to send, a frame received. */
   update(): void {
     if (this.disposed) return;
-    const { login, home } = this.store.getState();
-    this.followUser(login.user?.id ?? null);
-    if (!this.started && home.wsStarted) {
+    // Each step reads the store afresh: an earlier step may dispatch (an opening records its
+    // announcement), and a value that a nested update has already handled must not come back.
+    this.followUser(this.store.getState().login.user?.id ?? null);
+    if (!this.started && this.store.getState().home.wsStarted) {
       this.started = true;
       this.start();
     }
-    if (home.wsSendMsg !== null && home.wsSendMsg !== this.lastSent) {
-      this.lastSent = home.wsSendMsg;
-      this.send(home.wsSendMsg);
+    const { wsSendMsg } = this.store.getState().home;
+    if (wsSendMsg !== null && wsSendMsg !== this.lastSent) {
+      this.lastSent = wsSendMsg;
+      this.send(wsSendMsg);
     }
-    if (home.wsReceivedMsg !== null && home.wsReceivedMsg !== this.lastHandled) {
-      this.lastHandled = home.wsReceivedMsg;
+    const { wsReceivedMsg } = this.store.getState().home;
+    if (wsReceivedMsg !== null && wsReceivedMsg !== this.lastHandled) {
+      this.lastHandled = wsReceivedMsg;
       this.reloadRecipients();
     }
   }

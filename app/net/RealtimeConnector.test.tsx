@@ -274,6 +274,16 @@ describe('received frames', () => {
     expect(showToast).toHaveBeenCalledWith('播放失败', expect.objectContaining({ kind: 'fail' }));
   });
 
+  it('a reconnection asked for by a send reloads the list once, for its announcement only', async () => {
+    act(() => FakeSocket.latest().drop());
+    act(() => store.dispatch(sendWsMessage('after-drop')));
+    await settle();
+    act(() => store.dispatch(receivedWsMessage('{"name":"refresh","timestamp":2}')));
+    await settle();
+    // One reload for the new socket's announcement, one for the refresh frame.
+    expect(reloads()).toBe(2);
+  });
+
   it('a local refresh frame reloads the list; the same text again does not', async () => {
     act(() => store.dispatch(receivedWsMessage('{"name":"refresh","timestamp":1}')));
     act(() => store.dispatch(receivedWsMessage('{"name":"refresh","timestamp":1}')));
