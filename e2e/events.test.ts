@@ -80,6 +80,23 @@ test('publish an event with a cropped cover, then delete it', async ({ browser }
   await chooseCover(page, '拍照', await widePicture());
   await expect(page.getByRole('img', { name: '图片' })).toHaveCount(1);
 
+  // A send the service refuses keeps the form as it was and says why.
+  await page.route(
+    '**/api/create-event*',
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ api_status: 400, errors: { error_text: '活动暂时无法发布' } }),
+      }),
+    { times: 1 },
+  );
+  await page.getByRole('button', { name: '发送' }).click();
+  await expect(page.getByText('发布失败')).toBeVisible();
+  await expect(page.getByText('活动暂时无法发布')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('textbox', { name: '输入活动名称' })).toHaveValue(name);
+  await expect(page.getByRole('img', { name: '图片' })).toHaveCount(1);
+
   // The upload passes through unchanged; its cover part is kept to be looked at.
   let uploaded: Promise<Buffer> | undefined;
   await page.route('**/api/create-event*', (route) => {
@@ -109,6 +126,15 @@ test('publish an event with a cropped cover, then delete it', async ({ browser }
   const listed = await apiPost('/get-events', { fetch: 'events,my_events' }, user.token);
   const mine = (listed.my_events as { id: number; name: string }[]).filter((e) => e.name === name);
   expect(mine).toHaveLength(1);
+
+  // Another user sees the event, without the delete button.
+  const other = await signedInPage(browser, await freshUser(`同行者${stamp}`));
+  await openEvents(other);
+  // The event's post in the home feed draws the same card: look at the events tab's list only.
+  const othersList = other.getByTestId('events-list');
+  await expect(othersList.getByText(name)).toBeVisible();
+  await expect(othersList.getByRole('button', { name: '删除活动' })).toHaveCount(0);
+  await other.context().close();
 
   // Cancelling the confirmation keeps it; confirming deletes it and the list reloads.
   await page.getByRole('button', { name: '删除活动' }).click();
