@@ -81,12 +81,21 @@ export function registerApi(
         return { api_status: 200, ...answer };
       } catch (error) {
         if (error instanceof Refusal) return refusalBody(error);
+        // Two requests raced for the same row (a name, a phone, a like): the later one lost.
+        if (isConstraintError(error)) {
+          return refusalBody(new Refusal(Status.conflict, '操作冲突，请重试'));
+        }
         throw error;
       } finally {
         discardUploads(files);
       }
     },
   );
+}
+
+function isConstraintError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
 }
 
 function endpointPath(request: FastifyRequest): string {

@@ -108,6 +108,33 @@ describe('registration with an SMS code', () => {
     db.close();
   });
 
+  it('creates one account when several registrations race for one name', async () => {
+    const phones = ['13900000041', '13900000042', '13900000043'];
+    const codes: string[] = [];
+    for (const phone of phones) {
+      await anonymous.post('/send-sms-msg', { phone });
+      codes.push(await lastSmsCode(service, phone));
+    }
+    const answers = await Promise.all(
+      phones.map((phone, i) =>
+        anonymous.post('/create-account', {
+          username: 'racingname',
+          phone,
+          password: 'secret-pass',
+          confirm_password: 'secret-pass',
+          sharecode: demoAccounts(service)[0].share_code,
+          code: codes[i],
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.api_status).sort()).toEqual([200, 409, 409]);
+    const db = openServiceDb(service);
+    expect(
+      db.prepare("SELECT COUNT(*) AS n FROM users WHERE username = 'racingname'").get(),
+    ).toEqual({ n: 1 });
+    db.close();
+  });
+
   it('stops accepting a code after five wrong tries, and after it expired', async () => {
     const phone = '13900000003';
     await anonymous.post('/send-sms-msg', { phone });

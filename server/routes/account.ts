@@ -329,6 +329,11 @@ export const accountEndpoints: EndpointTable = {
       codes.check(phone, code);
       const passwordHash = await hashPassword(password);
       const userId = db.transaction(() => {
+        // Checked again here: another request may have taken the name or phone meanwhile.
+        if (findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
+        if (db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
+          refuse(Status.conflict, '该手机号已注册');
+        }
         const id = insertUser(db, {
           username,
           passwordHash,
@@ -357,6 +362,8 @@ export const accountEndpoints: EndpointTable = {
       if (!user) return refuse(Status.notFound, '该手机号未注册');
       const passwordHash = await hashPassword(password);
       db.transaction(() => {
+        // A code is good for one reset, also when two arrive together.
+        codes.check(phone, code);
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
         db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
         codes.consume(phone);
