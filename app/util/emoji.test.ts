@@ -57,6 +57,16 @@ describe('emoji image table', () => {
     expect(emo.filter((name) => !names.has(`twa-${name}`))).toEqual([]);
   });
 
+  it('gives every picker emoji one code point, the one character the picker inserts', () => {
+    const keys = getPickerKeys();
+    expect(keys.filter((key) => !/^[0-9a-f]+$/.test(getEmojiCode(key)))).toEqual([]);
+    expect(keys.filter((key) => [...getEmojiChar(key)].length !== 1)).toEqual([]);
+  });
+
+  it('names no file after a variation selector alone', () => {
+    expect(emoji.filter((e) => /^[0-9a-f]+-fe0f\.png$/.test(e.value))).toEqual([]);
+  });
+
   it('holds lower-case hexadecimal file names only', () => {
     const bad = emoji.filter((e) => !/^[0-9a-f]+(-[0-9a-f]+)*\.png$/.test(e.value));
     expect(bad).toEqual([]);
@@ -64,7 +74,8 @@ describe('emoji image table', () => {
 
   it.each<[string, string, string, string]>([
     ['twa-smile', '1f604.png', '1f604', '😄'],
-    ['twa-heart', '2764-fe0f.png', '2764-fe0f', '❤️'],
+    ['twa-heart', '2764.png', '2764', '\u2764'],
+    ['twa-relaxed', '263a.png', '263a', '\u263a'],
     [' twa-joy ', '1f602.png', '1f602', '😂'],
     ['twa-no-such-thing', '26a0.png', '26a0', '⚠'],
     ['', '26a0.png', '26a0', '⚠'],

@@ -1,3 +1,6 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   dateFtt,
   formatChatUserDatetime,
@@ -99,5 +102,34 @@ describe('conversation list and day line times', () => {
     ['last year first message', local('2025-03-01T10:00:00'), 0, '2025年03月01日 '],
   ])('updateDatetimeItem: %s', (_label, date, previous, text) => {
     expect(updateDatetimeItem(date, previous)).toBe(text);
+  });
+});
+
+describe('in a zone east of UTC', () => {
+  // The fields above are built in whatever zone the tests run in; here the functions run in
+  // Shanghai (UTC+8, no daylight saving), where the local day differs from the UTC day.
+  function inShanghai(expression: string): unknown {
+    const tsx = path.join(__dirname, '..', '..', 'node_modules', '.bin', 'tsx');
+    const code = `import * as t from ${JSON.stringify(path.join(__dirname, 'time.ts'))};
+console.log(JSON.stringify(${expression}));`;
+    const out = execFileSync(tsx, ['-e', code], {
+      env: { ...process.env, TZ: 'Asia/Shanghai' },
+      encoding: 'utf8',
+    });
+    return JSON.parse(out);
+  }
+
+  it('takes calendar fields in local time', () => {
+    const year = new Date().getUTCFullYear();
+    const evening = Date.UTC(year, 5, 1, 20, 5); // 06-02 04:05 in Shanghai
+    const morning = Date.UTC(year, 5, 1, 10, 0); // 06-01 18:00 in Shanghai
+    expect(
+      inShanghai(`[
+        t.getUnixDate(${evening}),
+        t.dateFtt('hh:mm', new Date(${evening})),
+        t.updateDatetimeItem(${evening}, ${morning}),
+        t.formatChatUserDatetime(Date.now()).startsWith('今天 '),
+      ]`),
+    ).toEqual([`${year}-06-02`, '04:05', '06月02日 04:05', true]);
   });
 });

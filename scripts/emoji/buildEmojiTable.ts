@@ -23,6 +23,11 @@ interface SourceEmoji {
 
 const target = path.join(__dirname, '..', '..', 'app', 'util', 'emojiTable.ts');
 
+/** "263a-fe0f.png" → "263a.png"; sequences of several code points stay as they are. */
+function imageFileName(image: string): string {
+  return image.toLowerCase().replace(/^([0-9a-f]+)-fe0f\.png$/, '$1.png');
+}
+
 function buildEntries(): { name: string; value: string }[] {
   const entries: { name: string; value: string }[] = [];
   const seen = new Set<string>();
@@ -30,7 +35,7 @@ function buildEntries(): { name: string; value: string }[] {
     .filter((e) => e.has_img_twitter)
     .sort((a, b) => a.sort_order - b.sort_order);
   for (const e of ordered) {
-    const value = e.image.toLowerCase();
+    const value = imageFileName(e.image);
     if (!/^[0-9a-f]+(-[0-9a-f]+)*\.png$/.test(value)) {
       throw new Error(`unexpected image name ${e.image}`);
     }

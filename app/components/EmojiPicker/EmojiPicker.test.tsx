@@ -6,6 +6,8 @@ import { EmojiPicker } from '.';
 import { AppConfig } from '../../config';
 
 describe('EmojiPicker', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('shows the 79 emoji in rows of eight, in list order', () => {
     render(<EmojiPicker onEmojiSelect={jest.fn()} />);
     const cells = screen.getAllByRole('button');
@@ -13,6 +15,22 @@ describe('EmojiPicker', () => {
     expect(cells[0].props.accessibilityLabel).toBe('smile');
     expect(cells[8].props.accessibilityLabel).toBe('smirk');
     expect(cells[78].props.accessibilityLabel).toBe('ring');
+  });
+
+  it('lays the keys out in ten rows of eight, the last holding seven', () => {
+    render(<EmojiPicker onEmojiSelect={jest.fn()} />);
+    const rows = screen.getAllByTestId('emoji-picker-row');
+    expect(rows.map((row) => row.children.length)).toEqual([8, 8, 8, 8, 8, 8, 8, 8, 8, 7]);
+  });
+
+  it('keeps the cell size it was created with when the window changes', () => {
+    const view = render(<EmojiPicker onEmojiSelect={jest.fn()} />);
+    const size = (Dimensions.get('window').width / 8) * 0.6;
+    const wider = { ...Dimensions.get('window'), width: 1000 };
+    jest.spyOn(Dimensions, 'get').mockReturnValue(wider);
+    view.rerender(<EmojiPicker onEmojiSelect={jest.fn()} />);
+    const first = view.UNSAFE_getAllByType(Image)[0];
+    expect(StyleSheet.flatten(first.props.style)).toMatchObject({ width: size, height: size });
   });
 
   it.each([

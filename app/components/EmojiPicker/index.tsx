@@ -25,7 +25,7 @@ export function EmojiPicker({ onEmojiSelect }: EmojiPickerProps) {
   return (
     <View style={styles.grid}>
       {rows.map((row, r) => (
-        <View key={r} style={styles.row}>
+        <View key={r} style={styles.row} testID="emoji-picker-row">
           {row.map((key, c) => (
             <Pressable
               key={c}

@@ -7,11 +7,6 @@ import { ImageViewerModal } from '.';
 import { createAppStore } from '../../store';
 import { setModalParams, setModalVisibleStatus } from '../../store/app/actions';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-
 const URLS = ['http://h/1.jpg', 'http://h/2.jpg', 'http://h/3.jpg'];
 
 function openViewer(params: Record<string, unknown>) {

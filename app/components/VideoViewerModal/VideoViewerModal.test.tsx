@@ -82,6 +82,12 @@ describe('VideoViewerModal', () => {
       volume: 1,
       playbackRate: 1,
     });
+    expect(player.play).not.toHaveBeenCalled();
+    emit(player, 'readyToPlay');
+    expect(player.play).toHaveBeenCalledTimes(1);
+    // a later stall and recovery does not start it again
+    emit(player, 'loading');
+    emit(player, 'readyToPlay');
     expect(player.play).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('video').props).toMatchObject({
       contentFit: 'contain',
@@ -102,6 +108,7 @@ describe('VideoViewerModal', () => {
     const store = openViewer('http://h/broken.mp4');
     emit(players[0], 'error');
     expect(screen.getByTestId('video-loading')).toBeTruthy();
+    expect(players[0].play).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('关闭'));
     expect(store.getState().app.modalVisible.videoviewer).toBe(false);
   });

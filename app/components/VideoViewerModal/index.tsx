@@ -25,10 +25,11 @@ function FittedVideo({ url }: PlayerProps) {
     if (status === 'readyToPlay') setLoaded(true);
   });
 
-  // Started after mount: the browser ignores play() inside the player's set-up.
+  // Started once it has loaded: the browser ignores play() inside the player's set-up, and a
+  // video that cannot load would otherwise end in an unhandled play() rejection.
   useEffect(() => {
-    player.play();
-  }, [player]);
+    if (loaded) player.play();
+  }, [player, loaded]);
 
   return (
     <>
