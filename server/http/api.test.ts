@@ -35,14 +35,21 @@ describe('every request', () => {
   });
 
   it.each([
-    ['a multipart body without a boundary', 'multipart/form-data', 'junk'],
-    ['a multipart body cut off', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Dis'],
+    ['a multipart body without a boundary', 'multipart/form-data', 'junk', 400],
+    ['a multipart body cut off', 'multipart/form-data; boundary=xx', '--xx\r\nContent-Dis', 400],
     [
       'a multipart part without an end',
       'multipart/form-data; boundary=xx',
       '--xx\r\nContent-Disposition: form-data; name="text"\r\n\r\nhello',
+      400,
     ],
-  ])('refuses %s instead of failing', async (_case, type, body) => {
+    [
+      'a form body over the size limit',
+      'application/x-www-form-urlencoded',
+      `text=${'x'.repeat(2 * 1024 * 1024)}`,
+      413,
+    ],
+  ])('refuses %s instead of failing', async (_case, type, body, status) => {
     const { username, password } = demoAccounts(service)[5];
     const caller = await signIn(service, username, password);
     const response = await fetch(caller.url('/send-message'), {
@@ -52,7 +59,7 @@ describe('every request', () => {
     });
     expect(response.status).toBe(200);
     expect(await response.json()).toMatchObject({
-      api_status: 400,
+      api_status: status,
       errors: { error_text: expect.any(String) },
     });
   });

@@ -91,7 +91,7 @@ export async function buildHttpApp(
 function errorText(status: number): string {
   switch (status) {
     case 413:
-      return '文件过大';
+      return '请求内容过大';
     case 415:
       return '不支持的请求格式';
     case 429:
