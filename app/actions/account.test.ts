@@ -1,14 +1,23 @@
 /** @jest-environment node */
 import { formPairs, multipartParts } from '../net/testing/localServer';
 import type { PickedMediaItem } from '../store/home/reducer';
+import { loginRequestSendAction } from '../store/login/actions';
+import type { UserData } from '../net/contract/account';
 import {
   createAccount,
+  deleteAccount,
+  disableOfflinePush,
   fetchLogin,
   fetchLoginReset,
+  fetchPersonUserInfo,
   fetchUserInfo,
+  getBlockUsers,
+  hidePosition,
   loadUserId,
   NoAnswerError,
   qqlogin,
+  resetPassword,
+  sendSms,
   updateUserInfo,
 } from './index';
 import { withLocalService } from './testing/harness';
@@ -105,6 +114,44 @@ describe('sign-in and sign-out', () => {
 });
 
 describe('profile', () => {
+  it('an accepted profile load replaces the stored user and user_data, not login.user', async () => {
+    service.store.dispatch(
+      loginRequestSendAction({
+        api_status: 200,
+        access_token: 'tok',
+        user_id: 7,
+        user_data: profile as UserData,
+      }),
+    );
+    const newer = { ...profile, first_name: '张三' };
+    service.server.reply(JSON.stringify({ api_status: 200, user_data: newer, followers: [] }));
+    await expect(service.store.dispatch(fetchUserInfo(7))).resolves.toMatchObject({
+      user_data: newer,
+    });
+    await settle();
+    expect(await service.storage.get('user')).toEqual({ id: 7, user_data: newer });
+    const { login } = service.store.getState();
+    expect(login.user_data).toEqual(newer);
+    expect(login.user?.user_data).toEqual(profile);
+  });
+
+  it("another user's profile only comes back to the caller", async () => {
+    const other = { user_id: 9, username: 'li' };
+    service.server.reply(JSON.stringify({ api_status: 200, user_data: other, following: [] }));
+    const before = service.store.getState().login;
+    await expect(service.store.dispatch(fetchPersonUserInfo(9))).resolves.toMatchObject({
+      user_data: other,
+    });
+    expect(formPairs(service.server.last().body)).toEqual([
+      ['user_id', '9'],
+      ['fetch', 'user_data,followers,following'],
+      ['server_key', 'key'],
+    ]);
+    await settle();
+    expect(service.store.getState().login).toBe(before);
+    expect(service.storage.values.has('user')).toBe(false);
+  });
+
   it('a refused profile load still replaces the stored user, now without a profile', async () => {
     await service.storage.save('access_token', 'tok');
     service.server.reply('{"api_status":404}');
@@ -165,4 +212,64 @@ it('createAccount sends the password twice, in the service order', async () => {
     'server_key',
   ]);
   expect(formPairs(service.server.last().body)[3]).toEqual(['confirm_password', 'pw']);
+});
+
+describe('requests of the other account actions', () => {
+  it.each([
+    [
+      'the referral-code QQ step',
+      () => qqlogin('checksharecode', '', 'open-1', 'ab12'),
+      '/api/auth-qq',
+      [
+        ['f', 'checksharecode'],
+        ['access_token', ''],
+        ['openid', 'open-1'],
+        ['sharecode', 'ab12'],
+      ],
+    ],
+    ['sendSms', () => sendSms('13800000000'), '/api/send-sms-msg', [['phone', '13800000000']]],
+    [
+      'resetPassword, with whatever token is stored',
+      () => resetPassword('13800000000', 'new-pw', '5678'),
+      '/api/reset-password?access_token=',
+      [
+        ['password', 'new-pw'],
+        ['phone', '13800000000'],
+        ['code', '5678'],
+      ],
+    ],
+    [
+      'deleteAccount',
+      () => deleteAccount('pw'),
+      '/api/delete-account?access_token=tok',
+      [['password', 'pw']],
+    ],
+    ['getBlockUsers', getBlockUsers, '/api/get-blocked-users?access_token=tok', []],
+    ['hidePosition', hidePosition, '/api/hide-position?access_token=tok', []],
+    [
+      'disableOfflinePush',
+      disableOfflinePush,
+      '/api/push-action?access_token=tok',
+      [['f', 'offline-push']],
+    ],
+  ])('%s', async (name, action, url, fields) => {
+    await service.storage.save('access_token', name.startsWith('resetPassword') ? '' : 'tok');
+    service.server.reply('{"api_status":200,"sharelocation":1}');
+    await expect(service.store.dispatch(action())).resolves.toEqual({
+      api_status: 200,
+      sharelocation: 1,
+    });
+    expect(service.server.last().url).toBe(url);
+    expect(formPairs(service.server.last().body)).toEqual([...fields, ['server_key', 'key']]);
+  });
+
+  it('an account action with no answer fails with NoAnswerError and changes nothing', async () => {
+    service.server.reply('<html></html>');
+    const before = service.store.getState();
+    await expect(service.store.dispatch(deleteAccount('pw'))).rejects.toBeInstanceOf(NoAnswerError);
+    await expect(service.store.dispatch(fetchUserInfo(7))).rejects.toBeInstanceOf(NoAnswerError);
+    await settle();
+    expect(service.store.getState()).toBe(before);
+    expect(service.storage.values.size).toBe(0);
+  });
 });
