@@ -14,7 +14,13 @@ const config = (): ExpoConfig => ({
   userInterfaceStyle: 'light',
   android: { package: 'net.ostrel.app' },
   ios: { bundleIdentifier: 'net.ostrel.app' },
-  web: { bundler: 'metro', output: 'single', name: 'ostrel', shortName: 'ostrel' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'ostrel',
+    shortName: 'ostrel',
+    favicon: './app/assets/images/icon.png',
+  },
   plugins: [
     'expo-secure-store',
     'expo-localization',

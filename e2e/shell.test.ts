@@ -36,6 +36,28 @@ for (const [locale, labels] of [
   });
 }
 
+test('the tab frame loads with its icon fonts and no errors in the console', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  await plantSignedIn(context, someone);
+  await page.goto('/');
+  await expect(page.getByRole('tab')).toHaveCount(5);
+  const loaded = () =>
+    page.evaluate(() =>
+      [...document.fonts]
+        .filter((font) => font.status === 'loaded')
+        .map((font) => font.family.replace(/"/g, '')),
+    );
+  await expect.poll(loaded).toEqual(expect.arrayContaining(['iconfont', 'FontAwesome']));
+  expect(errors).toEqual([]);
+});
+
 test('a demo user signed in through the service passes to the home tab', async ({
   page,
   context,
