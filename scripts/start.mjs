@@ -14,7 +14,9 @@ function shown(folder) {
   return relative && !relative.startsWith('..') ? `./${relative}` : folder;
 }
 
-const service = spawn('npx', ['tsx', 'server/main.ts'], {
+// One process for the service (no npx or tsx launcher in between), so a signal sent to this
+// script reaches it and stopping `npm start` never leaves it running on its ports.
+const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: {
