@@ -162,6 +162,8 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   label: {
     fontSize: 12,
+    // One line height for Latin and Chinese labels, so "我的" stands level with "Home".
+    lineHeight: 16,
     textAlign: 'center',
     ...(Platform.OS === 'android' ? { marginBottom: 4 } : null),
   },
