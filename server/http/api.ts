@@ -83,6 +83,10 @@ export function registerApi(
         if (error instanceof Refusal) return refusalBody(error);
         // Two requests raced for the same row (a name, a phone, a like): the later one lost.
         if (isConstraintError(error)) {
+          request.log.warn(
+            { endpoint: endpointPath(request), code: (error as { code: string }).code },
+            'constraint conflict',
+          );
           return refusalBody(new Refusal(Status.conflict, '操作冲突，请重试'));
         }
         throw error;
