@@ -103,6 +103,7 @@ describe('AppRoot', () => {
     expect(screen.getByText('navigation frame')).toBeTruthy();
     expect(screen.getByText('realtime connector')).toBeTruthy();
     expect(screen.UNSAFE_getByType(StatusBar).props).toMatchObject({
+      animated: false,
       translucent: true,
       barStyle: 'light-content',
       backgroundColor: 'transparent',

@@ -9,6 +9,8 @@ export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)
 /** Everything that goes into the web bundle. */
 const SOURCES = [
   'app',
+  // Copied into the build as they are (the push service worker).
+  'public',
   'index.ts',
   'app.config.ts',
   'app.json',
