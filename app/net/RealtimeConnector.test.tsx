@@ -128,6 +128,28 @@ describe('opening the socket', () => {
     expect(FakeSocket.latest().sent).toEqual([LOGIN, 'a', 'b']);
   });
 
+  it('a queued frame that cannot be sent is skipped; a socket that fails to close is replaced all the same', async () => {
+    await signIn();
+    act(() => store.dispatch(sendWsMessage('first')));
+    const stuck = FakeSocket.latest();
+    stuck.close = () => {
+      throw new Error('cannot close');
+    };
+    act(() => store.dispatch(sendWsMessage('bad')));
+    act(() => store.dispatch(sendWsMessage('last')));
+    expect(FakeSocket.instances).toHaveLength(3);
+    const socket = FakeSocket.latest();
+    const send = socket.send.bind(socket);
+    socket.send = (text: string) => {
+      if (text === 'bad') throw new Error('too big');
+      send(text);
+    };
+    await acceptLatest();
+    expect(socket.sent).toEqual([LOGIN, 'first', 'last']);
+    act(() => stuck.deliver('{"name":"push","message_id":1}'));
+    expect(playSoundOnce).not.toHaveBeenCalled();
+  });
+
   it('a socket that cannot be created fails nobody and is tried again at the next tick', async () => {
     await signIn();
     const scope = globalThis as unknown as { WebSocket: unknown };
