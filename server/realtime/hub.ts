@@ -169,6 +169,11 @@ export class RealtimeHub {
       socket.send(JSON.stringify(pong));
       this.touch(connection.userId);
     } else if (frame.name === 'push') {
+      // The session may have ended since the login (expired, signed out elsewhere).
+      if (!this.sessionValid(connection)) {
+        socket.close(4003, 'signed out');
+        return;
+      }
       connection.pushes += 1;
       if (connection.pushes <= MAX_PUSHES_PER_WINDOW) this.relay(connection.userId, frame);
     } else if (frame.name === 'login') {
@@ -201,6 +206,12 @@ export class RealtimeHub {
     set.add(connection);
     this.touch(user.id);
     connection.socket.send(JSON.stringify({ name: 'login', api_status: 200, userid: user.id }));
+  }
+
+  private sessionValid(connection: Connection): boolean {
+    return !!this.db
+      .prepare('SELECT 1 FROM tokens WHERE hash = ? AND user_id = ? AND expires_at > ?')
+      .get(connection.tokenHash, connection.userId, now());
   }
 
   private relay(senderId: Id, frame: Record<string, unknown>): void {

@@ -1,7 +1,9 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
+
 import type { RecipientRecord, ServiceMessage } from '../../app/net/contract';
 import { ApiCaller, FrameCollector } from '../testing/client';
-import { demoAccounts, signIn } from '../testing/demo';
+import { demoAccounts, openServiceDb, signIn } from '../testing/demo';
 import { picture } from '../testing/media';
 import { startService, type StartedService } from '../testing/startService';
 
@@ -289,6 +291,30 @@ describe('realtime', () => {
     const closed = socket.closed();
     socket.send(frame(li));
     expect(await closed).toBe(4003);
+  });
+
+  it('relays nothing for a socket whose session has expired since its login', async () => {
+    const account = demoAccounts(service)[2];
+    const session = await signIn(service, account.username, account.password);
+    const wangSocket = await connect(wang);
+    const socket = await connect(session);
+    const closed = socket.closed();
+    const db = openServiceDb(service);
+    db.prepare('UPDATE tokens SET expires_at = 1 WHERE hash = ?').run(
+      createHash('sha256').update(session.token).digest('hex'),
+    );
+    db.close();
+    socket.send({ name: 'push', userid: wang.userId, msg: { type: 'user', time: 5151 } });
+    expect(await closed).toBe(4003);
+    // A frame sent after the refused one still arrives, so the refused one would have too.
+    const zhangSocket = await connect(zhang);
+    zhangSocket.send({ name: 'push', userid: wang.userId, msg: { type: 'user', time: 5252 } });
+    await wangSocket.next((frame) => (frame.msg as { time?: number } | undefined)?.time === 5252);
+    expect(
+      wangSocket.frames.some(
+        (frame) => (frame.msg as { time?: number } | undefined)?.time === 5151,
+      ),
+    ).toBe(false);
   });
 
   it('closes a socket that never logs in', async () => {
