@@ -64,12 +64,25 @@ describe('sign-in and sign-out', () => {
     });
   });
 
-  it('a refused sign-in stores nothing and sets the result false', async () => {
-    service.server.reply('{"api_status":400,"errors":{"error_text":"密码错误"}}');
+  it.each([
+    ['a refused sign-in', '{"api_status":400,"errors":{"error_text":"密码错误"}}'],
+    ['an acceptance that names no user', '{"api_status":200,"access_token":"tok"}'],
+  ])('%s stores nothing and sets the result false', async (_, reply) => {
+    service.server.reply(reply);
     await service.store.dispatch(fetchLogin('zhang', 'bad'));
     await settle();
     expect(service.storage.values.size).toBe(0);
-    expect(service.store.getState().login.loginResult).toBe(false);
+    expect(service.store.getState().login).toMatchObject({ loginResult: false, user: null });
+  });
+
+  it('a user id sent as text is stored as a number', async () => {
+    service.server.reply(
+      JSON.stringify({ api_status: 200, access_token: 'tok', user_id: '7', user_data: profile }),
+    );
+    await service.store.dispatch(fetchLogin('zhang', 'pw'));
+    await settle();
+    expect(await service.storage.get('user')).toEqual({ id: 7, user_data: profile });
+    expect(service.store.getState().login.user?.id).toBe(7);
   });
 
   it('a sign-in with no answer fails and leaves the result unset', async () => {

@@ -26,9 +26,11 @@ export const fetchLogin =
   (username: string, password: string): AppThunk<Promise<void>> =>
   async (dispatch) => {
     const answer = await postNoToken('/auth', { username, password });
-    if (answer.api_status === OK) {
+    // An acceptance that names no user signs nobody in (the slice counts it as a refusal).
+    const userId = answer.api_status === OK ? toId(answer.user_id) : undefined;
+    if (userId !== undefined) {
       saveLater('access_token', answer.access_token ?? '');
-      saveLater('user', { id: answer.user_id, user_data: answer.user_data } as StoredValue);
+      saveLater('user', { id: userId, user_data: answer.user_data } as StoredValue);
     } else {
       console.log('[account] sign-in refused:', answer.errors?.error_text ?? answer.message ?? '');
     }
