@@ -83,7 +83,13 @@ test('publish with emoji and two photos, like, comment, view, delete', async ({ 
   await expect(readerPage.getByText('发布', { exact: true })).toBeVisible();
   const commentButton = readerPage.getByRole('button', { name: '评论' });
   await expect(commentButton).toContainText('评论');
-  await expect(readerPage.getByText('暂无内容!!')).toBeVisible();
+  const empty = readerPage.getByText('暂无内容!!');
+  await expect(empty).toBeVisible();
+  // The empty box of the comment list is 180 high.
+  const emptyHeight = await empty
+    .locator('..')
+    .evaluate((box) => box.getBoundingClientRect().height);
+  expect(emptyHeight).toBeCloseTo(180, 0);
   await commentButton.click();
   await readerPage.getByRole('textbox', { name: '评论内容' }).fill('拍得真好');
   await readerPage.getByRole('button', { name: '发送' }).click();

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
 import { thunk } from 'redux-thunk';
@@ -155,6 +156,18 @@ describe('PublisherModal', () => {
     expect(insertNewPost).toHaveBeenCalledWith('', []);
     expect(onShowIndicator).toHaveBeenLastCalledWith(false);
     expect(dispatched.at(-1)?.payload).toEqual({ name: 'publisher', status: false });
+  });
+
+  it('dismisses the keyboard to open the emoji panel and hides the panel when the keyboard shows', () => {
+    const addListener = jest.spyOn(Keyboard, 'addListener');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    renderPublisher();
+    const onShow = addListener.mock.calls.find((call) => call[0] === 'keyboardDidShow')?.[1];
+    fireEvent.press(screen.getByRole('button', { name: '表情' }));
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'smile' })).toBeTruthy();
+    act(() => onShow?.({} as never));
+    expect(screen.queryByRole('button', { name: 'smile' })).toBeNull();
   });
 
   it('appends the chosen emoji as a character and keeps the panel open', () => {

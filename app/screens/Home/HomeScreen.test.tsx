@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
@@ -7,7 +7,9 @@ import { thunk } from 'redux-thunk';
 
 import {
   fetchTimeline,
+  fetchUserInfo,
   getChatRecipients,
+  getCurrentLocation,
   loadMoreTimeline,
   startWebSocket,
   updatePushRegisterId,
@@ -15,6 +17,7 @@ import {
 import { setI18nConfig } from '../../i18n';
 import type { PostRecord } from '../../net/contract/timeline';
 import { PushService } from '../../platform/push';
+import { Splash } from '../../platform/splash';
 import { KeyValueStore } from '../../platform/storage';
 import { rootReducer, type RootState } from '../../store';
 import { appendTimeline, initTimeline, refreshTimeline } from '../../store/home/actions';
@@ -157,6 +160,57 @@ describe('HomeScreen first show', () => {
       'device-1',
     ]);
     expect(await KeyValueStore.getText('registerID')).toBe('device-1');
+  });
+
+  it('hides the launch screen 1000 ms after the first show', () => {
+    jest.useFakeTimers();
+    try {
+      renderHome();
+      act(() => jest.advanceTimersByTime(999));
+      expect(Splash.hide).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(Splash.hide).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('saves the position and reloads the profile on every focus', () => {
+    const { navigation } = renderHome();
+    expect(getCurrentLocation).not.toHaveBeenCalled();
+    const onFocus = navigation.addListener.mock.calls[0][1] as () => void;
+    onFocus();
+    onFocus();
+    expect(getCurrentLocation).toHaveBeenCalledTimes(2);
+    expect(jest.mocked(fetchUserInfo).mock.calls).toEqual([[7], [7]]);
+  });
+
+  it('opens the publisher from the header button, with no parameters', () => {
+    const { store, navigation } = renderHome();
+    const options = navigation.setOptions.mock.calls[0][0] as {
+      title: string;
+      headerRight: () => React.ReactElement;
+    };
+    expect(options.title).toBe('首页');
+    render(<Provider store={store}>{options.headerRight()}</Provider>);
+    fireEvent.press(screen.getByRole('button', { name: '发布动态' }));
+    expect(store.getState().app.modalVisible.publisher).toBe(true);
+    expect(store.getState().app.modalParams).toEqual(
+      rootReducer(undefined, { type: '@@init' }).app.modalParams,
+    );
+  });
+
+  it('keeps going when the push service or the storage fails', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(KeyValueStore, 'getText').mockRejectedValueOnce(new Error('locked'));
+    jest.mocked(PushService.getRegistrationId).mockRejectedValueOnce(new Error('no service'));
+    renderHome();
+    await flush();
+    const listener = jest.mocked(PushService.addConnectionListener).mock.calls[0][0];
+    await act(async () => listener({ connected: true }));
+    expect(updatePushRegisterId).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('[push] registration id not handled', 'Error: no service');
+    log.mockRestore();
   });
 
   it('consumes the hardware back button only while the feed has focus', () => {

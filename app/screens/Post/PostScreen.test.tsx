@@ -186,6 +186,17 @@ describe('PostScreen', () => {
     },
   );
 
+  it('looks again and then shows the empty box when the shown post leaves the feed', async () => {
+    const { store } = renderPost(5, (s) => s.dispatch(initTimeline([makePost(5), makePost(6)])));
+    expect(fetchTimeline).not.toHaveBeenCalled();
+    await act(async () => {
+      store.dispatch(initTimeline([makePost(6)]));
+    });
+    expect(fetchTimeline).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('card:5')).toBeNull();
+    expect(screen.getByText('暂无内容!!')).toBeTruthy();
+  });
+
   it('shows the post once a refresh brings it', async () => {
     const { store } = renderPost(77);
     await act(async () => {

@@ -56,6 +56,8 @@ export class PostScreen extends Component<Props, State> {
 
   override componentDidUpdate(prev: Props) {
     const shown = this.found();
+    // The post left the lists while shown (a refresh or a block dropped it): look for it once more.
+    if (!shown && !this.state.notFound && this.wasFound(prev)) this.lookFurther();
     // A post from a person's home page is not updated by the feed: reload that page's posts
     // after a comment so the new comment shows here too.
     if (shown?.source === 'timelineuser' && prev.commentOpen && !this.props.commentOpen) {
@@ -69,6 +71,10 @@ export class PostScreen extends Component<Props, State> {
 
   private found(): { post: PostRecord; source: PostSource } | undefined {
     return findPost(this.props.route.params?.mid, this.props.timeline, this.props.timelineuser);
+  }
+
+  private wasFound(prev: Props): boolean {
+    return findPost(prev.route.params?.mid, prev.timeline, prev.timelineuser) !== undefined;
   }
 
   /** The post is in neither list: reload the feed once, then say it is gone if it is still missing. */
@@ -112,7 +118,9 @@ export class PostScreen extends Component<Props, State> {
               <CommentCell key={`${comment.id ?? index}:${comment.time}`} comment={comment} />
             ))
           ) : (
-            <EmptyBox style={styles.empty} />
+            <View style={styles.empty}>
+              <EmptyBox />
+            </View>
           )}
         </View>
         <View style={{ height: isIphoneX() ? 96 : 60 }} />
