@@ -28,7 +28,7 @@ export interface DialogSnapshot {
 }
 
 /** How long a toast stays, in milliseconds (the usual short and long toast times). */
-export const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+export const TOAST_DURATION_MS = { short: 2000, long: 3500 } as const;
 
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 
@@ -56,7 +56,10 @@ export function subscribeDialogs(listener: () => void): () => void {
 export function addToast(text: string, kind: ToastKind, duration: ToastDuration): () => void {
   const id = nextId++;
   publish({ ...snapshot, toasts: [...snapshot.toasts, { id, text, kind }] });
-  const timer = setTimeout(() => removeToast(id), TOAST_DURATION_MS[duration]);
+  const timer = setTimeout(
+    () => removeToast(id),
+    typeof duration === 'number' ? duration : TOAST_DURATION_MS[duration],
+  );
   return () => {
     clearTimeout(timer);
     removeToast(id);

@@ -5,7 +5,8 @@
 import { addDialog, addToast } from './dialogState';
 
 export type ToastKind = 'loading' | 'info' | 'fail';
-export type ToastDuration = 'short' | 'long';
+/** Short (2 s), long (3.5 s), or an exact time in milliseconds. */
+export type ToastDuration = 'short' | 'long' | number;
 
 export interface ToastOptions {
   kind?: ToastKind;

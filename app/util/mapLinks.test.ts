@@ -37,7 +37,7 @@ const cases: [string, (r: MapRoute) => void, string, string, object][] = [
     baiduAndroidAppMap,
     BAIDU,
     '没有安装百度地图',
-    { kind: 'fail', duration: 'long' },
+    { kind: 'fail', duration: 3000 },
   ],
   ['baiduiOSAppMap', baiduiOSAppMap, BAIDU, '没有安装百度地图', { kind: 'info' }],
   [

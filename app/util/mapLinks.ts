@@ -56,7 +56,7 @@ async function openMapApp(address: string, missing: string, toast: ToastOptions)
   }
 }
 
-const baiduAndroidMissing: ToastOptions = { kind: 'fail', duration: 'long' };
+const baiduAndroidMissing: ToastOptions = { kind: 'fail', duration: 3000 };
 const amapAndroidMissing: ToastOptions = { kind: 'fail' };
 const iosMissing: ToastOptions = { kind: 'info' };
 

@@ -24,6 +24,7 @@ describe('toasts', () => {
   it.each([
     ['short', 2000],
     ['long', 3500],
+    [3000, 3000],
   ] as const)('a %s toast expires after %i ms', (duration, ms) => {
     render(<DialogHost />);
     act(() => {
