@@ -1,22 +1,12 @@
 import { Component } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { resetPassword, sendSms } from '../../actions';
-import { HeaderButton } from '../../components/HeaderButton';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import { showAlert, showToast } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
-import { AppStyles } from '../../styles';
 import { answerOf } from '../Login/answerOf';
-import { FormHeader } from '../Login/FormHeader';
-import { LabeledInput } from '../Login/LabeledInput';
-import { PrimaryButton } from '../Login/PrimaryButton';
+import { AccountForm } from '../Register/AccountForm';
 import { refusalText, resetNotice, type PasswordFields } from '../Register/accountRules';
-import { formStyles as styles } from '../Register/formStyles';
-import { SmsCodeButton } from '../Register/SmsCodeButton';
-
-const PASSWORD_PLACEHOLDER = '请输入6-32位数字和字母';
 
 const connector = connectScreen(() => ({}), { sendSms, resetPassword });
 
@@ -69,68 +59,21 @@ class ForgotPasswordScreen extends Component<Props, State> {
     }
   };
 
-  private field = (name: keyof PasswordFields) => (text: string) =>
+  private change = (name: keyof PasswordFields, text: string) =>
     this.setState({ [name]: text } as Pick<State, typeof name>);
 
   override render() {
-    const { password, confirmation, phone, code } = this.state;
     return (
-      <View style={AppStyles.container}>
-        <FormHeader
-          title="重置密码"
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
-        />
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.inputs}>
-            <LabeledInput
-              label="密码"
-              value={password}
-              placeholder={PASSWORD_PLACEHOLDER}
-              secure
-              onChangeText={this.field('password')}
-            />
-            <LabeledInput
-              label="确认密码"
-              value={confirmation}
-              placeholder={PASSWORD_PLACEHOLDER}
-              secure
-              onChangeText={this.field('confirmation')}
-            />
-            <LabeledInput
-              label="手机号码"
-              value={phone}
-              placeholder="请输入手机号码"
-              keyboardType="numeric"
-              maxLength={11}
-              onChangeText={this.field('phone')}
-            />
-            <LabeledInput
-              label="验证码"
-              value={code}
-              placeholder="请输入短信验证码"
-              onChangeText={this.field('code')}
-              accessory={
-                <SmsCodeButton
-                  phone={phone}
-                  sentNotice="短信验证码已发送到注册手机号码！"
-                  onSend={this.sendCode}
-                />
-              }
-            />
-          </View>
-          <PrimaryButton title="点击重置密码" style={styles.submit} onPress={this.reset} />
-        </ScrollView>
-      </View>
+      <AccountForm
+        title="重置密码"
+        onBack={this.goBack}
+        values={this.state}
+        onChange={this.change}
+        smsSentNotice="短信验证码已发送到注册手机号码！"
+        onSendCode={this.sendCode}
+        submitTitle="点击重置密码"
+        onSubmit={this.reset}
+      />
     );
   }
 }

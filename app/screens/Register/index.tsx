@@ -1,23 +1,14 @@
 import { Component } from 'react';
-import { ScrollView, View } from 'react-native';
 
 import { createAccount, sendSms } from '../../actions';
-import { HeaderButton } from '../../components/HeaderButton';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import { showAlert, showToast } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
-import { AppStyles } from '../../styles';
 import { answerOf } from '../Login/answerOf';
 import { ConsentLine } from '../Login/ConsentLine';
-import { FormHeader } from '../Login/FormHeader';
 import { LabeledInput } from '../Login/LabeledInput';
-import { PrimaryButton } from '../Login/PrimaryButton';
+import { AccountForm, PASSWORD_PLACEHOLDER } from './AccountForm';
 import { refusalText, registrationNotice, type RegistrationFields } from './accountRules';
-import { formStyles as styles } from './formStyles';
-import { SmsCodeButton } from './SmsCodeButton';
-
-const PASSWORD_PLACEHOLDER = '请输入6-32位数字和字母';
 
 const connector = connectScreen(() => ({}), { sendSms, createAccount });
 
@@ -74,90 +65,49 @@ class RegisterScreen extends Component<Props, State> {
     }
   };
 
-  private field = (name: keyof RegistrationFields) => (text: string) =>
+  private change = (name: keyof RegistrationFields, text: string) =>
     this.setState({ [name]: text } as Pick<State, typeof name>);
 
   override render() {
-    const { username, password, confirmation, phone, code, sharecode } = this.state;
+    const { username, sharecode } = this.state;
     return (
-      <View style={AppStyles.container}>
-        <FormHeader
-          title="注册"
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
-        />
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={styles.inputs}>
-            <LabeledInput
-              label="用户名"
-              value={username}
-              placeholder={PASSWORD_PLACEHOLDER}
-              autoFocus
-              onChangeText={this.field('username')}
-            />
-            <LabeledInput
-              label="密码"
-              value={password}
-              placeholder={PASSWORD_PLACEHOLDER}
-              secure
-              onChangeText={this.field('password')}
-            />
-            <LabeledInput
-              label="确认密码"
-              value={confirmation}
-              placeholder={PASSWORD_PLACEHOLDER}
-              secure
-              onChangeText={this.field('confirmation')}
-            />
-            <LabeledInput
-              label="手机号码"
-              value={phone}
-              placeholder="请输入手机号码"
-              keyboardType="numeric"
-              maxLength={11}
-              onChangeText={this.field('phone')}
-            />
-            <LabeledInput
-              label="验证码"
-              value={code}
-              placeholder="请输入短信验证码"
-              keyboardType="numeric"
-              maxLength={6}
-              onChangeText={this.field('code')}
-              accessory={
-                <SmsCodeButton
-                  phone={phone}
-                  sentNotice="短信验证码已发送到手机！"
-                  onSend={this.sendCode}
-                />
-              }
-            />
-            <LabeledInput
-              label="推荐码"
-              value={sharecode}
-              placeholder="请输入推荐码"
-              keyboardType="numeric"
-              maxLength={11}
-              onChangeText={this.field('sharecode')}
-            />
-          </View>
-          <PrimaryButton title="点击注册" style={styles.submit} onPress={this.register} />
-        </ScrollView>
-        <ConsentLine
-          prefix="注册表示您同意我们的<"
-          underlined
-          onOpenTerms={(privacy) => this.props.navigation.navigate('Terms', { privacy })}
-        />
-      </View>
+      <AccountForm
+        title="注册"
+        onBack={this.goBack}
+        values={this.state}
+        onChange={this.change}
+        smsSentNotice="短信验证码已发送到手机！"
+        onSendCode={this.sendCode}
+        codeInput={{ keyboardType: 'numeric', maxLength: 6 }}
+        submitTitle="点击注册"
+        onSubmit={this.register}
+        before={
+          <LabeledInput
+            label="用户名"
+            value={username}
+            placeholder={PASSWORD_PLACEHOLDER}
+            autoFocus
+            onChangeText={(text) => this.change('username', text)}
+          />
+        }
+        after={
+          <LabeledInput
+            label="推荐码"
+            value={sharecode}
+            placeholder="请输入推荐码"
+            keyboardType="numeric"
+            maxLength={11}
+            onChangeText={(text) => this.change('sharecode', text)}
+          />
+        }
+        footer={
+          <ConsentLine
+            prefix="注册表示您同意我们的<"
+            underlined
+            onOpenTerms={(privacy) => this.props.navigation.navigate('Terms', { privacy })}
+          />
+        }
+      />
     );
   }
 }
