@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore, type Middleware } from 'redux';
@@ -138,7 +138,7 @@ describe('PostCard media', () => {
     });
   });
 
-  it('shows five photos as 120-wide cells and opens the fifth at index 4 with all five', () => {
+  it('shows five photos as 120-wide cells in rows of three and two, and opens the fifth at index 4 with all five', () => {
     const photos = [1, 2, 3, 4, 5].map((n) => ({
       image: `${BASE}/upload/photos/${n}.jpg`,
       image_org: `upload/photos/${n}_small.jpg`,
@@ -146,6 +146,8 @@ describe('PostCard media', () => {
     const { dispatched } = renderCard(makePost({ multi_image: 1, photo_multi: photos }));
     const cells = screen.getAllByRole('button', { name: '查看图片' });
     expect(cells).toHaveLength(5);
+    const rows = screen.getAllByTestId('photo-row');
+    expect(rows.map((row) => within(row).getAllByRole('button').length)).toEqual([3, 2]);
     expect(StyleSheet.flatten(cells[4].props.style)).toMatchObject({ width: 120, height: 120 });
     fireEvent.press(cells[4]);
     expect(dispatched).toEqual([

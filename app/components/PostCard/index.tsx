@@ -250,22 +250,30 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
         </Pressable>
       );
     case 'grid':
+      // Rows of three drawn as rows, so no rounding of the cell size can wrap a row early.
       return (
-        <View style={[styles.grid, { width: media.cellSize * 3 + GRID_GAP * 3 }]}>
-          {media.cells.map((cell, index) => (
-            <Pressable
-              key={`${index}:${cell}`}
-              style={[styles.gridCell, { width: media.cellSize, height: media.cellSize }]}
-              onPress={() => onOpenImages(media.viewerUrls, index)}
-              accessibilityRole="button"
-              accessibilityLabel="查看图片"
-            >
-              <Image
-                source={cell}
-                style={{ width: media.cellSize, height: media.cellSize }}
-                contentFit="cover"
-              />
-            </Pressable>
+        <View style={styles.grid}>
+          {gridRows(media.cells).map((row, rowIndex) => (
+            <View key={rowIndex} style={styles.gridRow} testID="photo-row">
+              {row.map((cell, column) => {
+                const index = rowIndex * GRID_COLUMNS + column;
+                return (
+                  <Pressable
+                    key={`${index}:${cell}`}
+                    style={[styles.gridCell, { width: media.cellSize, height: media.cellSize }]}
+                    onPress={() => onOpenImages(media.viewerUrls, index)}
+                    accessibilityRole="button"
+                    accessibilityLabel="查看图片"
+                  >
+                    <Image
+                      source={cell}
+                      style={{ width: media.cellSize, height: media.cellSize }}
+                      contentFit="cover"
+                    />
+                  </Pressable>
+                );
+              })}
+            </View>
           ))}
         </View>
       );
@@ -275,6 +283,13 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
 }
 
 const GRID_GAP = 4;
+const GRID_COLUMNS = 3;
+
+function gridRows(cells: string[]): string[][] {
+  const rows: string[][] = [];
+  for (let i = 0; i < cells.length; i += GRID_COLUMNS) rows.push(cells.slice(i, i + GRID_COLUMNS));
+  return rows;
+}
 
 /** One post; memoised so a long feed redraws only the cards whose post changed. */
 export const PostCard = memo(PostCardView);
@@ -299,7 +314,8 @@ const styles = StyleSheet.create({
   text: { fontSize: 15, color: '#333' },
   mediaBox: { marginLeft: 10, marginBottom: 8, backgroundColor: '#dadada', overflow: 'hidden' },
   playIcon: { position: 'absolute', width: PLAY_ICON_SIZE, height: PLAY_ICON_SIZE, opacity: 0.8 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginLeft: 10, marginBottom: 8 },
+  grid: { marginLeft: 10, marginBottom: 8 },
+  gridRow: { flexDirection: 'row' },
   gridCell: {
     marginRight: GRID_GAP,
     marginBottom: GRID_GAP,
