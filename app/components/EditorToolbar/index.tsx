@@ -17,6 +17,7 @@ export interface EditorToolbarProps {
   /** What the text field is announced as; the placeholder when not given. */
   inputLabel?: string;
   onChangeText?: (text: string) => void;
+  onFocus?: () => void;
   onIconClick?: (tool: EditorTool) => void;
   /** Names of the tools to show, in any separation ("camera, video,emotion"). */
   enableTools?: string;
@@ -28,6 +29,7 @@ export function EditorToolbar({
   placeholder,
   inputLabel,
   onChangeText,
+  onFocus,
   onIconClick,
   enableTools = 'camera, album, video,emotion, at, location',
 }: EditorToolbarProps) {
@@ -40,6 +42,7 @@ export function EditorToolbar({
         placeholder={placeholder}
         placeholderTextColor="#999"
         onChangeText={onChangeText}
+        onFocus={onFocus}
         multiline
         textAlignVertical="top"
         autoCapitalize="none"

@@ -1,5 +1,12 @@
 import { Component } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View, type EmitterSubscription } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type EmitterSubscription,
+} from 'react-native';
 
 import { insertNewPost, setModalVisibleStatus } from '../../actions';
 import { translate } from '../../i18n';
@@ -56,10 +63,12 @@ class PublisherModalView extends Component<Props, State> {
 
   override componentDidMount() {
     this.props.onShowIndicator(false);
-    this.keyboardListener = Keyboard.addListener('keyboardDidShow', () => {
-      if (this.state.isShowEmoji) this.setState({ isShowEmoji: false });
-    });
+    this.keyboardListener = Keyboard.addListener('keyboardDidShow', this.hideEmoji);
   }
+
+  private hideEmoji = () => {
+    if (this.state.isShowEmoji) this.setState({ isShowEmoji: false });
+  };
 
   override componentWillUnmount() {
     this.open = false;
@@ -151,6 +160,8 @@ class PublisherModalView extends Component<Props, State> {
           placeholder={translate('home.publisherPlaceholder')}
           onChangeText={(text: string) => this.setState({ text })}
           onIconClick={this.onIconClick}
+          // Browsers announce no keyboard: typing in the field is what hides the panel there.
+          onFocus={Platform.OS === 'web' ? this.hideEmoji : undefined}
         />
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
           {this.state.isShowEmoji ? <EmojiPicker onEmojiSelect={this.onEmojiSelect} /> : null}
