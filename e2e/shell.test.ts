@@ -68,3 +68,18 @@ test('a demo user signed in through the service passes to the home tab', async (
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
 });
+
+test('a page that is not built yet still leads back where the user came from', async ({
+  page,
+  context,
+}) => {
+  const [account] = demoAccounts();
+  await plantSignedIn(context, await signIn(account.username, account.password));
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await page.getByRole('button', { name: '查看主页' }).first().click();
+  await expect(page.getByTestId('placeholder-PersonHome')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(page.getByTestId('placeholder-PersonHome')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
 
 export default function ContactsScreen() {
-  return <PlaceholderScreen title="Contacts" />;
+  return <PlaceholderScreen title="Contacts" withBack />;
 }

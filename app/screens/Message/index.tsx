@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
 
 export default function MessageScreen() {
-  return <PlaceholderScreen title="Message" />;
+  return <PlaceholderScreen title="Message" withBack />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
 
 export default function PersonHomeScreen() {
-  return <PlaceholderScreen title="PersonHome" />;
+  return <PlaceholderScreen title="PersonHome" withBack />;
 }

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
 
 export default function ShareScreen() {
-  return <PlaceholderScreen title="Share" />;
+  return <PlaceholderScreen title="Share" withBack />;
 }
