@@ -22,8 +22,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
     launchOptions: {
+      // Playwright turns Chromium's own sandbox off itself, so no flag is needed for root.
       executablePath: fs.existsSync(SYSTEM_CHROMIUM) ? SYSTEM_CHROMIUM : undefined,
-      args: ['--no-sandbox'],
     },
   },
 });

@@ -5,6 +5,7 @@
  * and the frame times while scrolling. It fails when the list mounted more than a few screens.
  */
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -42,9 +43,9 @@ async function main() {
   process.env[SERVICE_ENV.wsUrl] = service.wsUrl;
   process.env[SERVICE_ENV.dataDir] = service.dataDir;
   process.env[SERVICE_ENV.serverKey] = service.serverKey;
+  // Debian's Chromium when present; Playwright's own browser otherwise.
   const browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: ['--no-sandbox'],
+    executablePath: fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined,
   });
   try {
     const author = await freshUser('长动态作者');
