@@ -1,5 +1,159 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Component } from 'react';
+import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
-export default function NearbyScreen() {
-  return <PlaceholderScreen title="Nearby" />;
+import { EmptyBox } from '../../components/EmptyBox';
+import { translate } from '../../i18n';
+import type { AppScreenProps } from '../../navigation/routes';
+import type { NearbyUser } from '../../net/contract/nearby';
+import type { RootState } from '../../store';
+import { connectScreen, type ScreenProps } from '../../store/connectScreen';
+import { AppStyles } from '../../styles';
+import { toId } from '../../util/ids';
+import { fetchNearbyPage } from './fetchNearbyPage';
+import { FeedFooter, type FootState } from '../Home/FeedFooter';
+import { NEARBY_CELL_HEIGHT, NearbyUserCell } from './NearbyUserCell';
+import { type NearbyOrdering, SortSwitch } from './SortSwitch';
+
+const connector = connectScreen(
+  (state: RootState) => ({
+    nearby: state.nearby,
+    isRefreshTimeline: state.home.isRefreshTimeline,
+  }),
+  { fetchNearbyPage },
+);
+
+type Props = ScreenProps<typeof connector> & AppScreenProps<'Nearby'>;
+
+interface State {
+  /** The ordering in force: the one the list shows and the header's glyph names. */
+  ordering: NearbyOrdering;
+  refreshing: boolean;
+  showFoot: FootState;
 }
+
+const keyOf = (user: NearbyUser) => String(user.user_id);
+const rowLayout = (_: ArrayLike<NearbyUser> | null | undefined, index: number) => ({
+  length: NEARBY_CELL_HEIGHT,
+  offset: NEARBY_CELL_HEIGHT * index,
+  index,
+});
+
+/** People near the signed-in user, by distance or by when they were last seen, page by page. */
+export class NearbyScreen extends Component<Props, State> {
+  override state: State = { ordering: 'distance', refreshing: false, showFoot: 0 };
+
+  private mounted = false;
+  /** A request for the next page is outstanding. */
+  private loading = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    this.props.navigation.setOptions({ title: translate('global.nearby') });
+    this.showHeaderSwitch();
+    this.setState({ refreshing: true });
+    this.loadFirstPage('distance');
+  }
+
+  override componentDidUpdate(prevProps: Props, prevState: State) {
+    if (prevState.ordering !== this.state.ordering) this.showHeaderSwitch();
+    if (prevProps.nearby !== this.props.nearby && this.props.nearby.loadedEnd) {
+      this.setState({ showFoot: 1 });
+    }
+    if (!prevProps.isRefreshTimeline && this.props.isRefreshTimeline) this._onRefresh();
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private showHeaderSwitch() {
+    const { ordering } = this.state;
+    this.props.navigation.setOptions({
+      headerRight: () => <SortSwitch ordering={ordering} onSwitch={this.switchOrdering} />,
+    });
+  }
+
+  /**
+   * Asks for the first page of `ordering`; when it completes the indicator ends and, if a page
+   * arrived, `ordering` is the one in force. A failed request leaves the ordering as it was.
+   */
+  private loadFirstPage(ordering: NearbyOrdering) {
+    const done = (arrived: boolean) => {
+      if (!this.mounted) return;
+      this.setState((state) => ({
+        refreshing: false,
+        ordering: arrived ? ordering : state.ordering,
+      }));
+    };
+    Promise.resolve(this.props.fetchNearbyPage(ordering, 0)).then(done, () => done(false));
+  }
+
+  _onRefresh = () => {
+    this.setState({ refreshing: true, showFoot: 2 });
+    this.loadFirstPage(this.state.ordering);
+  };
+
+  private switchOrdering = () => {
+    const next: NearbyOrdering = this.state.ordering === 'distance' ? 'lastseen' : 'distance';
+    this.setState({ refreshing: true, showFoot: 2 });
+    this.loadFirstPage(next);
+  };
+
+  _onEndReached = () => {
+    const { nearby } = this.props;
+    if (nearby.loadedEnd) {
+      if (this.state.showFoot !== 1) this.setState({ showFoot: 1 });
+      return;
+    }
+    if (this.loading) return;
+    this.loading = true;
+    this.setState({ showFoot: 2 });
+    const { ordering } = this.state;
+    const cursor = ordering === 'distance' ? nearby.offsetdistance : nearby.lastseen;
+    const done = () => {
+      this.loading = false;
+    };
+    Promise.resolve(this.props.fetchNearbyPage(ordering, Number(cursor))).then(done, done);
+  };
+
+  private openPerson = (user: NearbyUser) => {
+    this.props.navigation.navigate('PersonHome', {
+      user: { id: toId(user.user_id) ?? user.user_id },
+    });
+  };
+
+  private renderItem = ({ item }: ListRenderItemInfo<NearbyUser>) => (
+    <NearbyUserCell user={item} onPress={this.openPerson} />
+  );
+
+  override render() {
+    const { refreshing, showFoot } = this.state;
+    const users = this.props.nearby.nearbyUsers;
+    const empty = users.length === 0;
+    return (
+      <View style={AppStyles.container}>
+        <FlatList
+          testID="nearby-list"
+          data={users}
+          keyExtractor={keyOf}
+          renderItem={this.renderItem}
+          getItemLayout={rowLayout}
+          extraData={showFoot}
+          refreshing={refreshing}
+          onRefresh={this._onRefresh}
+          onEndReached={this._onEndReached}
+          onEndReachedThreshold={0.5}
+          contentContainerStyle={empty ? styles.emptyContent : undefined}
+          ListEmptyComponent={refreshing ? null : <EmptyBox />}
+          ListFooterComponent={empty ? null : <FeedFooter showFoot={showFoot} />}
+        />
+      </View>
+    );
+  }
+}
+
+export default connector(NearbyScreen);
+
+const styles = StyleSheet.create({
+  emptyContent: { flexGrow: 1 },
+});
