@@ -1,5 +1,281 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Component } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export default function ProfileScreen() {
-  return <PlaceholderScreen title="Profile" />;
+import { fetchUserInfo, setModalVisibleStatus, updateUserInfo } from '../../actions';
+import { FontAwesomeGlyph } from '../../components/FontAwesomeGlyph';
+import { HeaderButton } from '../../components/HeaderButton';
+import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
+import { RoundAvatar } from '../../components/RoundAvatar';
+import { AppConfig } from '../../config';
+import { translate } from '../../i18n';
+import { tabTarget, type AppScreenProps } from '../../navigation/routes';
+import type { Gender } from '../../net/contract/account';
+import { pickCroppedImage, type CropSource } from '../../platform/croppedImagePicker';
+import { showActionSheet, showAlert, showToast } from '../../platform/dialogs';
+import type { RootState } from '../../store';
+import { connectScreen, type ScreenProps } from '../../store/connectScreen';
+import type { PickedMediaItem } from '../../store/home/types';
+import { AppStyles } from '../../styles';
+import { InputBox } from './InputBox';
+import { ProfileRow } from './ProfileRow';
+import {
+  INPUT_TITLES,
+  inputSave,
+  type InputKind,
+  type ProfileCopy,
+  type TextFields,
+} from './profileSaves';
+
+const AVATAR_SIZE = 300;
+const CAMERA_GLYPH = 0xf030;
+const PHOTO_SOURCES: (CropSource | undefined)[] = ['camera', 'album', undefined];
+const GENDERS: (Gender | undefined)[] = ['male', 'female', undefined];
+const NO_TEXT_FIELDS: TextFields = [null, null, null, null];
+
+const connector = connectScreen(
+  (state: RootState) => ({ user_data: state.login.user_data, user: state.login.user }),
+  { updateUserInfo, fetchUserInfo, setModalVisibleStatus },
+);
+
+type Props = ScreenProps<typeof connector> & AppScreenProps<'Profile'>;
+
+interface State {
+  initUpdate: boolean;
+  profile: ProfileCopy;
+  inputKind: InputKind;
+  inputTitle: string;
+  inputText: string;
+  inputVisible: boolean;
 }
+
+/** Edits the signed-in user's avatar, nickname, gender, e-mail and phone; each change is saved at once. */
+export class ProfileScreen extends Component<Props, State> {
+  constructor(props: Props) {
+    super(props);
+    // The screen keeps its own copy: later store changes do not reach the rows.
+    this.state = {
+      initUpdate: props.route.params?.initUpdate === true,
+      profile: { ...(props.user_data ?? {}) },
+      inputKind: 'nickname',
+      inputTitle: '',
+      inputText: '',
+      inputVisible: false,
+    };
+  }
+
+  private mounted = false;
+
+  override componentDidMount() {
+    this.mounted = true;
+    if (this.state.initUpdate) showAlert('请修改个人头像！', '', [{ text: '确定' }]);
+  }
+
+  override componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private goBack = () => {
+    const { navigation } = this.props;
+    // A page reloaded on this screen has nothing under it: the tabs are where it leads.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Tabs', tabTarget('Home'));
+  };
+
+  /** Shows the new values at once, saves them, then reloads the stored profile. */
+  private async save(
+    local: ProfileCopy,
+    fields: TextFields,
+    media: PickedMediaItem[],
+    reportFailure: boolean,
+  ) {
+    const removeToast = showToast('保存中', { kind: 'loading', duration: 'short' });
+    if (this.mounted) this.setState((state) => ({ profile: { ...state.profile, ...local } }));
+    let saved = false;
+    try {
+      const answer = await this.props.updateUserInfo(...fields, null, null, media);
+      saved = answer?.api_status === 200;
+    } catch (reason) {
+      console.log('[profile] save failed', String(reason));
+    }
+    removeToast();
+    if (!saved && reportFailure) showToast('保存失败', { kind: 'fail', duration: 'short' });
+    const userId = this.state.profile.user_id ?? this.props.user?.id;
+    if (userId !== undefined) {
+      Promise.resolve(this.props.fetchUserInfo(userId)).catch((reason: unknown) =>
+        console.log('[profile] reload failed', String(reason)),
+      );
+    }
+  }
+
+  takePhoto = () => {
+    showActionSheet(
+      {
+        options: ['拍照', '相册选取', '取消'],
+        cancelButtonIndex: 2,
+        destructiveButtonIndex: 2,
+      },
+      (index) => {
+        const source = PHOTO_SOURCES[index];
+        if (source) void this.pickAvatar(source);
+      },
+    );
+  };
+
+  private async pickAvatar(source: CropSource) {
+    let picture;
+    try {
+      picture = await pickCroppedImage(source, { width: AVATAR_SIZE, height: AVATAR_SIZE });
+    } catch (reason) {
+      console.log('[profile] avatar pick failed', String(reason));
+    }
+    if (!picture || !this.mounted) return;
+    const image: PickedMediaItem = {
+      type: 'photo',
+      uri: picture.path,
+      path: picture.path,
+      file: picture.path,
+    };
+    await this.save({ avatar: picture.path }, NO_TEXT_FIELDS, [image], false);
+  }
+
+  selectGender = () => {
+    showActionSheet(
+      {
+        options: ['男性', '女性', '取消'],
+        cancelButtonIndex: 2,
+        destructiveButtonIndex: 2,
+      },
+      (index) => {
+        const gender = GENDERS[index];
+        if (gender) void this.save({ gender }, [null, gender, null, null], [], true);
+      },
+    );
+  };
+
+  private openInput(kind: InputKind) {
+    this.setState({
+      inputKind: kind,
+      inputTitle: INPUT_TITLES[kind],
+      inputText: '',
+      inputVisible: true,
+    });
+  }
+
+  private closeInput = () => {
+    this.setState({ inputVisible: false, inputTitle: '', inputText: '' });
+  };
+
+  confirmInputModal = () => {
+    const { inputKind, inputText, profile } = this.state;
+    const { local, fields } = inputSave(inputKind, inputText, profile);
+    void this.save(local, fields, [], true);
+    this.closeInput();
+  };
+
+  private openPassword = () => {
+    this.props.setModalVisibleStatus({ name: 'password', status: true });
+  };
+
+  private renderAvatarRow() {
+    return (
+      <View>
+        <ProfileRow
+          tall
+          title={translate('settings.avatar')}
+          value={
+            <RoundAvatar
+              source={this.state.profile.avatar}
+              style={{ width: 65, height: 65, marginRight: 24 }}
+            />
+          }
+          onPress={this.takePhoto}
+        />
+        <Pressable
+          style={styles.camera}
+          onPress={this.takePhoto}
+          accessibilityRole="button"
+          accessibilityLabel="更换头像"
+          hitSlop={6}
+        >
+          <FontAwesomeGlyph code={CAMERA_GLYPH} size={24} color={AppConfig.mainColor} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  override render() {
+    const { profile, initUpdate, inputVisible } = this.state;
+    const nickname = `${profile.first_name ?? ''}${profile.last_name ?? ''}`;
+    return (
+      <View style={AppStyles.container}>
+        <ModalHeaderBar
+          inScreen
+          title={translate('global.profile')}
+          left={
+            <HeaderButton
+              icon="ios7arrowleft"
+              text={translate('global.back')}
+              onPressButton={this.goBack}
+            />
+          }
+        />
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View style={styles.group}>
+            {this.renderAvatarRow()}
+            <ProfileRow
+              last
+              title={translate('settings.nickname')}
+              value={nickname}
+              onPress={() => this.openInput('nickname')}
+            />
+          </View>
+          {initUpdate ? null : (
+            <View style={styles.group}>
+              <ProfileRow
+                title={translate('settings.gender')}
+                value={
+                  profile.gender === 'male'
+                    ? translate('settings.male')
+                    : translate('settings.female')
+                }
+                onPress={this.selectGender}
+              />
+              <ProfileRow
+                title="电子邮件"
+                value={profile.email ?? ''}
+                onPress={() => this.openInput('email')}
+              />
+              <ProfileRow
+                title="手机号码"
+                value={profile.phone_number ?? ''}
+                onPress={() => this.openInput('phone')}
+              />
+              <ProfileRow last title="密码" value="******" onPress={this.openPassword} />
+            </View>
+          )}
+        </ScrollView>
+        {inputVisible ? (
+          <InputBox
+            title={this.state.inputTitle}
+            text={this.state.inputText}
+            onChangeText={(inputText) => this.setState({ inputText })}
+            onCancel={this.closeInput}
+            onConfirm={this.confirmInputModal}
+          />
+        ) : null}
+      </View>
+    );
+  }
+}
+
+export default connector(ProfileScreen);
+
+const styles = StyleSheet.create({
+  group: {
+    marginTop: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#dadada',
+  },
+  camera: { position: 'absolute', top: 8, right: 12 },
+});

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AppConfig } from '../../config';
+
+export interface InputBoxProps {
+  title: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}
+
+/** A dialog somewhat above the middle of the screen with one text field, cancel and confirm. */
+export function InputBox({ title, text, onChangeText, onCancel, onConfirm }: InputBoxProps) {
+  return (
+    <View style={styles.backdrop}>
+      <View style={styles.card} accessibilityViewIsModal>
+        <Text style={styles.title}>{title}</Text>
+        <TextInput
+          style={styles.input}
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="请输入..."
+          placeholderTextColor="#aaa"
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={title}
+          onSubmitEditing={onConfirm}
+        />
+        <View style={styles.buttons}>
+          <BoxButton text="取消" onPress={onCancel} />
+          <View style={styles.divider} />
+          <BoxButton text="确认" onPress={onConfirm} strong />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function BoxButton({
+  text,
+  onPress,
+  strong = false,
+}: {
+  text: string;
+  onPress: () => void;
+  strong?: boolean;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+    >
+      <Text style={[styles.buttonText, strong && styles.strong]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    paddingTop: '35%',
+    paddingHorizontal: 32,
+  },
+  card: { width: '100%', backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  title: { fontSize: 17, color: '#333', textAlign: 'center', marginTop: 18, marginBottom: 12 },
+  input: {
+    marginHorizontal: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+    borderRadius: 6,
+    fontSize: 15,
+    color: '#222',
+  },
+  buttons: {
+    flexDirection: 'row',
+    marginTop: 18,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#dadada',
+  },
+  button: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  pressed: { backgroundColor: '#f2f2f2' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#dadada' },
+  buttonText: { fontSize: 16, color: '#666' },
+  strong: { color: AppConfig.mainColor, fontWeight: '600' },
+});
