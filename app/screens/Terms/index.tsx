@@ -1,5 +1,39 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Component } from 'react';
+import { View } from 'react-native';
 
-export default function TermsScreen() {
-  return <PlaceholderScreen title="Terms" />;
+import { HeaderButton } from '../../components/HeaderButton';
+import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
+import { translate } from '../../i18n';
+import type { AppScreenProps } from '../../navigation/routes';
+import { AppStyles } from '../../styles';
+import { AgreementView } from './AgreementView';
+import { agreementPage } from './agreementPage';
+
+type Props = AppScreenProps<'Terms'>;
+
+/** The user agreement, or the privacy agreement when the route asks for it. */
+export class TermsScreen extends Component<Props> {
+  private goBack = () => this.props.navigation.goBack();
+
+  override render() {
+    const privacy = this.props.route.params?.privacy === true;
+    return (
+      <View style={AppStyles.container}>
+        <ModalHeaderBar
+          inScreen
+          title="协议"
+          left={
+            <HeaderButton
+              icon="ios7arrowleft"
+              text={translate('global.back')}
+              onPressButton={this.goBack}
+            />
+          }
+        />
+        <AgreementView page={agreementPage(privacy)} title={privacy ? '隐私协议' : '用户协议'} />
+      </View>
+    );
+  }
 }
+
+export default TermsScreen;
