@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 
@@ -114,6 +121,8 @@ function renderScreen() {
 
 const list = () => screen.getByTestId('conversations-list');
 const refreshing = () => list().props.refreshControl.props.refreshing as boolean;
+/** Text matching that keeps leading spaces (a group preview without a sender starts with one). */
+const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
 const rowOf = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}(，|$)`) });
 
 describe('ConversationsScreen', () => {
@@ -166,16 +175,14 @@ describe('ConversationsScreen', () => {
       ['徒步群', ' hi'],
       ['摄影群', '[Li] 发送图片'],
     ])('%s previews its last message as "%s"', (name, preview) => {
-      expect(within(rowOf(name)).getByText(preview)).toBeTruthy();
+      expect(within(rowOf(name)).getByText(preview, untrimmed)).toBeTruthy();
     });
 
-    it('shows no preview without a last message', () => {
-      expect(
-        within(rowOf('孙七'))
-          .queryAllByText(/\S/)
-          .map((t) => t.props.children),
-      ).toEqual(['孙七', '今天 09:05']);
-      expect(within(rowOf('空群')).getByText('今天 09:05')).toBeTruthy();
+    it.each(['孙七', '空群'])('%s, without a last message, shows no preview', (name) => {
+      const texts = within(rowOf(name))
+        .queryAllByText(/./, untrimmed)
+        .map((t) => t.props.children);
+      expect(texts).toEqual([name, '今天 09:05']);
     });
 
     it("shows today's messages by their time and older ones by their date", () => {
