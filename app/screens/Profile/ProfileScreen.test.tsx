@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { fetchUserInfo, updateUserInfo } from '../../actions';
@@ -220,6 +221,21 @@ describe('ProfileScreen saves', () => {
     fireEvent.press(row('昵称'));
     expect(screen.getByLabelText('输入昵称').props.value).toBe('');
     expect(updateUserInfo).not.toHaveBeenCalled();
+  });
+
+  it('the back button closes an open box first, and only then leaves', () => {
+    const addListener = jest.spyOn(BackHandler, 'addEventListener');
+    renderProfile(undefined);
+    const onBack = addListener.mock.calls[0][1];
+    fireEvent.press(row('电子邮件'));
+    let consumed: boolean | null | undefined;
+    act(() => {
+      consumed = onBack();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByLabelText('输入电子邮件')).toBeNull();
+    expect(onBack()).toBe(false);
+    addListener.mockRestore();
   });
 
   it.each([

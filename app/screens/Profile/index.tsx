@@ -1,5 +1,12 @@
 import { Component } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeEventSubscription,
+} from 'react-native';
 
 import { fetchUserInfo, setModalVisibleStatus, updateUserInfo } from '../../actions';
 import { FontAwesomeGlyph } from '../../components/FontAwesomeGlyph';
@@ -64,15 +71,25 @@ export class ProfileScreen extends Component<Props, State> {
   }
 
   private mounted = false;
+  private backHandler: NativeEventSubscription | null = null;
 
   override componentDidMount() {
     this.mounted = true;
+    this.backHandler = BackHandler.addEventListener('hardwareBackPress', this.onBackPress);
     if (this.state.initUpdate) showAlert('请修改个人头像！', '', [{ text: '确定' }]);
   }
 
   override componentWillUnmount() {
     this.mounted = false;
+    this.backHandler?.remove();
   }
+
+  /** The back button closes an open input box before it leaves the screen. */
+  private onBackPress = (): boolean => {
+    if (!this.state.inputVisible) return false;
+    this.closeInput();
+    return true;
+  };
 
   private goBack = () => {
     const { navigation } = this.props;
