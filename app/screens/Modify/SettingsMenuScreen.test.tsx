@@ -31,7 +31,7 @@ function renderMenu() {
   store.dispatch(
     loginLoadUserIdAction({ id: 7, user_data: { user_id: 7, username: 'lei' } } as never),
   );
-  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const navigation = { goBack: jest.fn(), navigate: jest.fn(), popTo: jest.fn() };
   render(
     <Provider store={store}>
       <ConnectedSettingsMenu
@@ -115,7 +115,7 @@ describe('logout', () => {
     ]);
     pressAlertButton('取消');
     expect(store.getState().login.user).not.toBeNull();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   it('on 确定 empties the token, signs out and returns to the login screen', async () => {
@@ -124,7 +124,7 @@ describe('logout', () => {
     fireEvent.press(screen.getByLabelText('退出登录'));
     pressAlertButton('确定');
     expect(store.getState().login.user).toBeNull();
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
     expect(save).toHaveBeenCalledWith('access_token', '');
   });
 });
@@ -171,7 +171,7 @@ describe('account deletion', () => {
     expect(deleteMock).toHaveBeenCalledWith('my pw');
     expect(toastMock).toHaveBeenCalledWith('账号已注销', expect.anything());
     expect(store.getState().login.user).toBeNull();
-    expect(navigation.navigate).toHaveBeenCalledWith('Login');
+    expect(navigation.popTo).toHaveBeenCalledWith('Login');
   });
 
   it.each([
@@ -189,7 +189,7 @@ describe('account deletion', () => {
     expect(toastMock).not.toHaveBeenCalled();
     expect(alertMock).toHaveBeenCalledTimes(1);
     expect(store.getState().login.user).not.toBeNull();
-    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 
   it('never logs the password', async () => {

@@ -105,9 +105,13 @@ export class SettingsMenuScreen extends Component<Props, State> {
     ]);
   };
 
+  /**
+   * Back to the login screen the app started on (below the tabs), which shows its form once
+   * nobody is signed in; a new login screen pushed on top would leave the tabs under it.
+   */
   private logout = () => {
     this.props.fetchLoginReset();
-    this.props.navigation.navigate('Login');
+    this.props.navigation.popTo('Login');
   };
 
   private confirmDeletion = () => {
