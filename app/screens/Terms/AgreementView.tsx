@@ -38,8 +38,9 @@ export function AgreementView({ page, title }: AgreementViewProps) {
       </View>
     );
   }
-  // The page is local and self-contained: it may not lead the view anywhere else.
-  const staysOnPage = (request: WebViewNavigation) => request.url === uri;
+  // The page is self-contained: the view loads it (and nothing else) from the bundle.
+  const staysOnPage = (request: WebViewNavigation) =>
+    request.url === uri || request.url.startsWith('file://') || request.url === 'about:blank';
   return (
     <WebView
       style={styles.page}
