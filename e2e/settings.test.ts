@@ -56,6 +56,9 @@ test('me tab: profile, a privacy switch, the agreements, then log out', async ({
   ).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
 
+  await page.getByRole('button', { name: '清除缓存' }).click();
+  await expect(page.getByText('已清除！')).toBeVisible();
+
   // Cancelling keeps the user on the menu.
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('是否退出登录？')).toBeVisible();
