@@ -42,13 +42,12 @@ function expectOk(what: string, answer: Record<string, unknown>) {
   if (answer.api_status !== 200) throw new Error(`${what} refused: ${JSON.stringify(answer)}`);
 }
 
-/**
- * A new account of its own (so the journeys' posts, likes and blocks touch no one else), with
- * a nickname and an own avatar (the default one would send the home screen to the profile).
- */
-export async function freshUser(nickname: string): Promise<SignedIn & { name: string }> {
+/** A new account with the service's default avatar, signed in through the API. */
+export async function newAccount(
+  prefix = 'feed',
+): Promise<SignedIn & { username: string; password: string }> {
   const suffix = `${Date.now().toString(36)}${randomInt(1000, 9999)}`;
-  const username = `feed${suffix}`.slice(0, 32);
+  const username = `${prefix}${suffix}`.slice(0, 32);
   const password = `pw-${suffix}`;
   const phone = `139${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
   expectOk('sms', await apiPost('/send-sms-msg', { phone }));
@@ -64,7 +63,17 @@ export async function freshUser(nickname: string): Promise<SignedIn & { name: st
       code,
     }),
   );
-  const signedIn = await signIn(username, password);
+  return { ...(await signIn(username, password)), username, password };
+}
+
+/**
+ * A new account of its own (so the journeys' posts, likes and blocks touch no one else), with
+ * a nickname and an own avatar (the default one would send the home screen to the profile).
+ */
+export async function freshUser(
+  nickname: string,
+): Promise<SignedIn & { name: string; username: string; password: string }> {
+  const signedIn = await newAccount();
   const avatar = await jpeg(120, 120, [randomInt(0, 255), 120, 200]);
   const profile = await apiPostForm(
     '/update-user-data',

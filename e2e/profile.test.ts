@@ -1,38 +1,10 @@
-import { randomInt } from 'node:crypto';
-
 import type { Page } from '@playwright/test';
 
-import { apiPostForm, jpeg } from './feedUsers';
-import {
-  apiPost,
-  demoAccounts,
-  expect,
-  latestSmsCode,
-  signedInPage,
-  signIn,
-  test,
-  type SignedIn,
-} from './fixtures';
+import { apiPostForm, jpeg, newAccount } from './feedUsers';
+import { apiPost, expect, signedInPage, test, type SignedIn } from './fixtures';
 
 /** A brand-new account that still has the service's default avatar. */
-async function newcomer(): Promise<SignedIn & { username: string; password: string }> {
-  const suffix = `${Date.now().toString(36)}${randomInt(1000, 9999)}`;
-  const username = `prof${suffix}`.slice(0, 32);
-  const password = `pw-${suffix}`;
-  const phone = `137${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
-  expect((await apiPost('/send-sms-msg', { phone })).api_status).toBe(200);
-  const code = await latestSmsCode(phone);
-  const created = await apiPost('/create-account', {
-    username,
-    phone,
-    password,
-    confirm_password: password,
-    sharecode: demoAccounts()[0].share_code as string,
-    code,
-  });
-  expect(created.api_status).toBe(200);
-  return { ...(await signIn(username, password)), username, password };
-}
+const newcomer = () => newAccount('prof');
 
 async function storedProfile(signedIn: SignedIn): Promise<Record<string, unknown>> {
   const answer = await apiPost(

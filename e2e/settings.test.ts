@@ -77,9 +77,7 @@ test('me tab: profile, a privacy switch, the agreements, then log out', async ({
 test('delete the account with its password', async ({ browser }) => {
   const stamp = Date.now().toString(36);
   const user = await freshUser(`注销者${stamp}`);
-  const username = String(user.user.user_data?.username);
-  // freshUser makes the password from the name's suffix.
-  const password = `pw-${username.slice('feed'.length)}`;
+  const { username, password } = user;
   const page = await signedInPage(browser, user);
 
   await openMe(page);
