@@ -40,6 +40,8 @@ interface Pending {
   cursor: number;
   /** Answers as the service would: the page reaches the store. */
   answer: (users: NearbyUser[]) => Promise<void>;
+  /** As `answer`, without waiting for the screen to render. */
+  answerNow: (users: NearbyUser[]) => void;
   /** The request ends without an answer: nothing reaches the store. */
   fail: () => Promise<void>;
 }
@@ -51,17 +53,18 @@ function deferredRequests(mock: jest.Mock, ordering: 'distance' | 'lastseen'): P
     (cursor: number): AppThunk<Promise<void>> =>
       (dispatch) =>
         new Promise<void>((resolve, reject) => {
+          const answerNow = (users: NearbyUser[]) => {
+            dispatch(
+              ordering === 'distance'
+                ? fetchNearbyByDistanceAction({ users, offsetdistance: cursor })
+                : fetchNearbyByLastseenAction({ users, lastseen: cursor }),
+            );
+            resolve();
+          };
           pending.push({
             cursor,
-            answer: (users) =>
-              act(async () => {
-                dispatch(
-                  ordering === 'distance'
-                    ? fetchNearbyByDistanceAction({ users, offsetdistance: cursor })
-                    : fetchNearbyByLastseenAction({ users, lastseen: cursor }),
-                );
-                resolve();
-              }),
+            answerNow,
+            answer: (users) => act(async () => answerNow(users)),
             fail: () => act(async () => reject(new Error('offline'))),
           });
         }),
@@ -203,6 +206,36 @@ describe('NearbyScreen paging', () => {
     expect(screen.getByText('没有更多数据了')).toBeTruthy();
   });
 
+  it('asks for no next page while a first page is loading', async () => {
+    renderScreen();
+    await endReached();
+    await byDistance[0].answer(near);
+    await pullDown();
+    await endReached();
+    expect(byDistance.map((r) => r.cursor)).toEqual([0, 0]);
+    await byDistance[1].answer(near);
+    await endReached();
+    expect(byDistance.map((r) => r.cursor)).toEqual([0, 0, 3]);
+  });
+
+  it('asks for the next page at once when a page leaves the list shorter than the screen', async () => {
+    renderScreen();
+    const layOut = (content: number) =>
+      act(async () => {
+        list().props.onLayout({ nativeEvent: { layout: { width: 390, height: 700 } } });
+        list().props.onContentSizeChange(390, content);
+      });
+    await layOut(700);
+    expect(byDistance).toHaveLength(1);
+    await byDistance[0].answer(near);
+    await layOut(2000);
+    expect(byDistance).toHaveLength(1);
+    await layOut(164);
+    expect(byDistance.map((r) => r.cursor)).toEqual([0, 3]);
+    await byDistance[1].answer([]);
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
+  });
+
   it('asks again after a next-page request that got no answer', async () => {
     renderScreen();
     await byDistance[0].answer(near);
@@ -258,6 +291,24 @@ describe('NearbyScreen sort switch', () => {
     await byDistance[1].answer(near);
     expect(headerGlyph()).toBe('location');
     expect(names()).toEqual(['张三', '李四']);
+  });
+
+  it('continues the new ordering when the list reports its end before the screen is drawn', async () => {
+    renderScreen();
+    await byDistance[0].answer(near);
+    await act(async () => {
+      list().props.onLayout({ nativeEvent: { layout: { width: 390, height: 700 } } });
+    });
+    await pressSwitch();
+    await act(async () => {
+      byLastseen[0].answerNow(seen);
+      await Promise.resolve();
+      await Promise.resolve();
+      await Promise.resolve();
+      list().props.onContentSizeChange(390, 164);
+    });
+    expect(byLastseen.map((r) => r.cursor)).toEqual([0, s - 180]);
+    expect(byDistance).toHaveLength(1);
   });
 
   it('keeps the glyph and the ordering in force when the switch gets no answer', async () => {

@@ -1,5 +1,11 @@
 import { Component } from 'react';
-import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { EmptyBox } from '../../components/EmptyBox';
 import { translate } from '../../i18n';
@@ -25,7 +31,7 @@ const connector = connectScreen(
 type Props = ScreenProps<typeof connector> & AppScreenProps<'Nearby'>;
 
 interface State {
-  /** The ordering in force: the one the list shows and the header's glyph names. */
+  /** The ordering the header's glyph names. */
   ordering: NearbyOrdering;
   refreshing: boolean;
   showFoot: FootState;
@@ -43,8 +49,20 @@ export class NearbyScreen extends Component<Props, State> {
   override state: State = { ordering: 'distance', refreshing: false, showFoot: 0 };
 
   private mounted = false;
+  /**
+   * The ordering in force: the one the list shows. Kept here too, as the list may report its end
+   * before the state change that shows a new ordering is rendered.
+   */
+  private ordering: NearbyOrdering = 'distance';
   /** A request for the next page is outstanding. */
   private loading = false;
+  /**
+   * First-page requests outstanding. Cleared as soon as a request settles, before the list lays
+   * out the new page, so the end-reached event of that layout is not lost.
+   */
+  private firstPagesLoading = 0;
+  /** Height of the list's own box, once laid out. */
+  private listHeight = 0;
 
   override componentDidMount() {
     this.mounted = true;
@@ -78,23 +96,22 @@ export class NearbyScreen extends Component<Props, State> {
    * arrived, `ordering` is the one in force. A failed request leaves the ordering as it was.
    */
   private loadFirstPage(ordering: NearbyOrdering) {
+    this.firstPagesLoading += 1;
     const done = (arrived: boolean) => {
-      if (!this.mounted) return;
-      this.setState((state) => ({
-        refreshing: false,
-        ordering: arrived ? ordering : state.ordering,
-      }));
+      this.firstPagesLoading -= 1;
+      if (arrived) this.ordering = ordering;
+      if (this.mounted) this.setState({ refreshing: false, ordering: this.ordering });
     };
-    Promise.resolve(this.props.fetchNearbyPage(ordering, 0)).then(done, () => done(false));
+    Promise.resolve(this.props.fetchNearbyPage(ordering, 'first')).then(done, () => done(false));
   }
 
   _onRefresh = () => {
     this.setState({ refreshing: true, showFoot: 2 });
-    this.loadFirstPage(this.state.ordering);
+    this.loadFirstPage(this.ordering);
   };
 
   private switchOrdering = () => {
-    const next: NearbyOrdering = this.state.ordering === 'distance' ? 'lastseen' : 'distance';
+    const next: NearbyOrdering = this.ordering === 'distance' ? 'lastseen' : 'distance';
     this.setState({ refreshing: true, showFoot: 2 });
     this.loadFirstPage(next);
   };
@@ -105,15 +122,27 @@ export class NearbyScreen extends Component<Props, State> {
       if (this.state.showFoot !== 1) this.setState({ showFoot: 1 });
       return;
     }
-    if (this.loading) return;
+    // While a first page loads there is no cursor to continue from yet.
+    if (this.loading || this.firstPagesLoading > 0) return;
     this.loading = true;
     this.setState({ showFoot: 2 });
-    const { ordering } = this.state;
-    const cursor = ordering === 'distance' ? nearby.offsetdistance : nearby.lastseen;
     const done = () => {
       this.loading = false;
     };
-    Promise.resolve(this.props.fetchNearbyPage(ordering, Number(cursor))).then(done, done);
+    Promise.resolve(this.props.fetchNearbyPage(this.ordering, 'next')).then(done, done);
+  };
+
+  private onListLayout = (event: LayoutChangeEvent) => {
+    this.listHeight = event.nativeEvent.layout.height;
+  };
+
+  /**
+   * A page that leaves the list shorter than one and a half screens puts its end within reach at
+   * once. The list itself does not always say so when such a page replaces an empty one.
+   */
+  private onContentSizeChange = (_width: number, height: number) => {
+    const short = this.listHeight > 0 && height <= this.listHeight * 1.5;
+    if (short && this.props.nearby.nearbyUsers.length > 0) this._onEndReached();
   };
 
   private openPerson = (user: NearbyUser) => {
@@ -143,6 +172,8 @@ export class NearbyScreen extends Component<Props, State> {
           onRefresh={this._onRefresh}
           onEndReached={this._onEndReached}
           onEndReachedThreshold={0.5}
+          onLayout={this.onListLayout}
+          onContentSizeChange={this.onContentSizeChange}
           contentContainerStyle={empty ? styles.emptyContent : undefined}
           ListEmptyComponent={refreshing ? null : <EmptyBox />}
           ListFooterComponent={empty ? null : <FeedFooter showFoot={showFoot} />}
