@@ -3,6 +3,7 @@ import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-nativ
 
 import { createNewGroupChat, getChatRecipients, sendWsPing } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
+import { InputDialog } from '../../components/InputDialog';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { RecipientRecord } from '../../net/contract/chat';
 import { showToast } from '../../platform/dialogs';
@@ -17,7 +18,6 @@ import {
   type ContactsRow,
   type ConversationRow,
 } from './ConversationCell';
-import { CreateGroupDialog } from './CreateGroupDialog';
 
 const connector = connectScreen(
   (state: RootState) => ({ recipients: state.message.recipients, user: state.login.user }),
@@ -165,7 +165,10 @@ class ConversationsScreen extends Component<Props, State> {
           ListFooterComponent={<View style={styles.footer} />}
         />
         {isShowAddGroupModal ? (
-          <CreateGroupDialog
+          <InputDialog
+            title="创建群聊"
+            placeholder="请输入群聊名称"
+            inputLabel="请输入群聊名称"
             text={addGroupInputText}
             onChangeText={this.onChangeGroupName}
             onCancel={this.closeDialog}

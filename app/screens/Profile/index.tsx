@@ -11,6 +11,7 @@ import {
 import { fetchUserInfo, setModalVisibleStatus, updateUserInfo } from '../../actions';
 import { FontAwesomeGlyph } from '../../components/FontAwesomeGlyph';
 import { HeaderButton } from '../../components/HeaderButton';
+import { InputDialog } from '../../components/InputDialog';
 import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import { AppConfig } from '../../config';
@@ -23,7 +24,6 @@ import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { PickedMediaItem } from '../../store/home/types';
 import { AppStyles } from '../../styles';
-import { InputBox } from './InputBox';
 import { ProfileRow } from './ProfileRow';
 import {
   INPUT_TITLES,
@@ -272,7 +272,7 @@ export class ProfileScreen extends Component<Props, State> {
           )}
         </ScrollView>
         {inputVisible ? (
-          <InputBox
+          <InputDialog
             title={this.state.inputTitle}
             text={this.state.inputText}
             onChangeText={(inputText) => this.setState({ inputText })}

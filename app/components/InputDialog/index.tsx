@@ -2,30 +2,46 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppConfig } from '../../config';
 
-export interface InputBoxProps {
+export interface InputDialogProps {
   title: string;
   text: string;
+  placeholder?: string;
+  /** What the field is announced as; the title when not given. */
+  inputLabel?: string;
   onChangeText: (text: string) => void;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
-/** A dialog somewhat above the middle of the screen with one text field, cancel and confirm. */
-export function InputBox({ title, text, onChangeText, onCancel, onConfirm }: InputBoxProps) {
+/**
+ * A dialog drawn over its screen, somewhat above the middle so the keyboard leaves it free: a
+ * title, one text field, cancel and confirm. The screen holds the text.
+ */
+export function InputDialog({
+  title,
+  text,
+  placeholder = '请输入...',
+  inputLabel,
+  onChangeText,
+  onCancel,
+  onConfirm,
+}: InputDialogProps) {
   return (
     <View style={styles.backdrop}>
       <View style={styles.card} accessibilityViewIsModal>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
         <TextInput
           style={styles.input}
           value={text}
           onChangeText={onChangeText}
-          placeholder="请输入..."
+          placeholder={placeholder}
           placeholderTextColor="#aaa"
           autoFocus
           autoCapitalize="none"
           autoCorrect={false}
-          accessibilityLabel={title}
+          accessibilityLabel={inputLabel ?? title}
           onSubmitEditing={onConfirm}
         />
         <View style={styles.buttons}>
@@ -72,7 +88,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 32,
   },
   card: { width: '100%', backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
-  title: { fontSize: 17, color: '#333', textAlign: 'center', marginTop: 18, marginBottom: 12 },
+  title: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: '#333',
+    textAlign: 'center',
+    marginTop: 18,
+    marginBottom: 12,
+  },
   input: {
     marginHorizontal: 16,
     paddingHorizontal: 10,
