@@ -14,7 +14,14 @@ import {
   type MessageRow,
 } from '../services/chatRecords';
 import { deleteGroupData } from '../services/removal';
-import { blockedEitherWay, findUser, now, toUserRecord, type UserRow } from '../services/users';
+import {
+  blockedEitherWay,
+  DEFAULT_GROUP_AVATAR,
+  findUser,
+  now,
+  toUserRecord,
+  type UserRow,
+} from '../services/users';
 
 const PAGE = 15;
 const MAX_PHOTOS = 9;
@@ -343,7 +350,7 @@ export const chatEndpoints: EndpointTable = {
           group: {
             group_id: group.id,
             name: group.name,
-            avatar: groupRecipient(ctx.service, group, me.id).avatar,
+            avatar: urls.file(DEFAULT_GROUP_AVATAR),
             owner_id: group.owner_id,
             parts: groupMembers(ctx.service, group.id),
           },
