@@ -13,8 +13,6 @@ const TABLES: Record<string, () => LanguageTable> = {
   zh: () => zh,
 };
 
-export const AVAILABLE_LANGUAGES = Object.keys(TABLES);
-
 export interface CurrentLanguage {
   languageTag: string;
   isRTL: boolean;
