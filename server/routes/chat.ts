@@ -239,7 +239,10 @@ export const chatEndpoints: EndpointTable = {
       const rows = db
         .prepare(`SELECT * FROM messages WHERE id IN (${placeholders}) ORDER BY id`)
         .all(...ids) as MessageRow[];
-      return { message_data: rows.map((row) => toServiceMessage(ctx.service, row, me.id)) };
+      const senders = new Map<number, UserRow | undefined>([[me.id, me]]);
+      return {
+        message_data: rows.map((row) => toServiceMessage(ctx.service, row, me.id, senders)),
+      };
     },
   },
 
