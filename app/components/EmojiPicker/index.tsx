@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 
 import { getEmojiImageUrl, getPickerKeys } from '../../util/emoji';
+import { rowsOf } from '../../util/rows';
 
 export interface EmojiPickerProps {
   /** Called with the key (such as twa-smile) of the tapped emoji. */
@@ -11,16 +12,10 @@ export interface EmojiPickerProps {
 
 const COLUMNS = 8;
 
-function rowsOf(keys: readonly string[]): string[][] {
-  const rows: string[][] = [];
-  for (let i = 0; i < keys.length; i += COLUMNS) rows.push(keys.slice(i, i + COLUMNS));
-  return rows;
-}
-
 /** A grid of the picker emoji, eight a row; it does not scroll by itself. */
 export function EmojiPicker({ onEmojiSelect }: EmojiPickerProps) {
   const [size] = useState(() => (Dimensions.get('window').width / COLUMNS) * 0.6);
-  const [rows] = useState(() => rowsOf(getPickerKeys()));
+  const [rows] = useState(() => rowsOf(getPickerKeys(), COLUMNS));
   const square = { width: size, height: size };
   return (
     <View style={styles.grid}>

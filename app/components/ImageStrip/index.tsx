@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
+import { rowsOf } from '../../util/rows';
+
 const playPicture = require('../../assets/images/play.png');
 
 /** A picked photo or video as the strip reads it: `file` is the picture to show. */
@@ -18,19 +20,13 @@ export interface ImageStripProps {
 const COLUMNS = 3;
 export const PLAY_PICTURE_SIZE = 50;
 
-function rowsOf<T>(items: readonly T[]): T[][] {
-  const rows: T[][] = [];
-  for (let i = 0; i < items.length; i += COLUMNS) rows.push(items.slice(i, i + COLUMNS));
-  return rows;
-}
-
 /** The picked photos and video stills in a three-column grid; a play picture marks videos. */
 export function ImageStrip({ imageArray }: ImageStripProps) {
   const [side] = useState(() => (Dimensions.get('window').width / COLUMNS) * 0.8);
   const square = { width: side, height: side };
   return (
     <View style={styles.grid}>
-      {rowsOf(imageArray).map((row, rowIndex) => (
+      {rowsOf(imageArray, COLUMNS).map((row, rowIndex) => (
         <View key={rowIndex} style={styles.row} testID="image-strip-row">
           {row.map((item, i) => {
             const isVideo = item.type !== 'photo';

@@ -16,6 +16,7 @@ import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet } from '../../platform/dialogs';
 import type { AppDispatch, RootState } from '../../store';
 import { sameId } from '../../util/ids';
+import { rowsOf } from '../../util/rows';
 import { EmojiText } from '../EmojiText';
 import { EventCard } from '../EventCard';
 import { IconFont } from '../IconFont';
@@ -253,7 +254,7 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
       // Rows of three drawn as rows, so no rounding of the cell size can wrap a row early.
       return (
         <View style={styles.grid}>
-          {gridRows(media.cells).map((row, rowIndex) => (
+          {rowsOf(media.cells, GRID_COLUMNS).map((row, rowIndex) => (
             <View key={rowIndex} style={styles.gridRow} testID="photo-row">
               {row.map((cell, column) => {
                 const index = rowIndex * GRID_COLUMNS + column;
@@ -284,12 +285,6 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
 
 const GRID_GAP = 4;
 const GRID_COLUMNS = 3;
-
-function gridRows(cells: string[]): string[][] {
-  const rows: string[][] = [];
-  for (let i = 0; i < cells.length; i += GRID_COLUMNS) rows.push(cells.slice(i, i + GRID_COLUMNS));
-  return rows;
-}
 
 /** One post; memoised so a long feed redraws only the cards whose post changed. */
 export const PostCard = memo(PostCardView);
