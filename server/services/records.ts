@@ -140,7 +140,15 @@ export function toPostRecord(service: Service, post: PostRow, viewerId: number):
       shared_from: false,
       postType: post.post_type === 'profile_picture' ? 'profile_picture' : false,
       page_event_id: event ? event.id : 0,
-      ...(event ? { event: toEventRecord(service, event) } : {}),
+      ...(event
+        ? {
+            event: toEventRecord(
+              service,
+              event,
+              event.user_id === post.user_id ? author : undefined,
+            ),
+          }
+        : {}),
     },
   };
 }
