@@ -120,30 +120,32 @@ export function recipientsOf(service: Service, viewerId: number): RecipientRecor
   const { db, urls } = service;
   const peers = db
     .prepare(
-      `SELECT m.peer AS peer, MAX(m.id) AS last_id FROM (
+      `SELECT m.peer AS peer, MAX(m.id) AS last_id,
+         COALESCE(MAX(c.last_read_id), 0) AS last_read_id,
+         COALESCE(MAX(c.cleared_id), 0) AS cleared_id FROM (
          SELECT CASE WHEN from_id = @me THEN to_id ELSE from_id END AS peer, id
          FROM messages WHERE group_id = 0 AND (from_id = @me OR to_id = @me)
        ) m LEFT JOIN conversations c ON c.user_id = @me AND c.peer_id = m.peer
        WHERE m.id > COALESCE(c.cleared_id, 0)
        GROUP BY m.peer`,
     )
-    .all({ me: viewerId }) as { peer: number; last_id: number }[];
+    .all({ me: viewerId }) as {
+    peer: number;
+    last_id: number;
+    last_read_id: number;
+    cleared_id: number;
+  }[];
   const records: RecipientRecord[] = [];
-  for (const { peer, last_id } of peers) {
+  for (const { peer, last_id, last_read_id, cleared_id } of peers) {
     const user = findUser(db, peer);
     if (!user) continue;
     const last = db.prepare('SELECT * FROM messages WHERE id = ?').get(last_id) as MessageRow;
-    const marks = db
-      .prepare(
-        'SELECT last_read_id, cleared_id FROM conversations WHERE user_id = ? AND peer_id = ?',
-      )
-      .get(viewerId, peer) as { last_read_id: number; cleared_id: number } | undefined;
     const unread = (
       db
         .prepare(
           'SELECT COUNT(*) AS n FROM messages WHERE group_id = 0 AND from_id = ? AND to_id = ? AND id > ?',
         )
-        .get(peer, viewerId, Math.max(marks?.last_read_id ?? 0, marks?.cleared_id ?? 0)) as {
+        .get(peer, viewerId, Math.max(last_read_id, cleared_id)) as {
         n: number;
       }
     ).n;
