@@ -1,14 +1,11 @@
+import { dateFtt } from '../../util/time';
+
 /** Minutes between two choices of the date-and-time fields. */
 export const MINUTE_STEP = 30;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** A local time as "YYYY-MM-DD HH:mm". */
 export function formatDateTime(date: Date): string {
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
-    `${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return dateFtt('yyyy-MM-dd hh:mm', date);
 }
 
 const PATTERN = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2})/;
