@@ -47,13 +47,7 @@ export function toEventRecord(service: Service, event: EventRow, creator?: UserR
     start_date: `${event.start_date} ${event.start_time}`,
     end_date: `${event.end_date} ${event.end_time}`,
     cover: service.urls.file(event.cover),
-    user_data: {
-      user_id: record.user_id,
-      username: record.username,
-      first_name: record.first_name,
-      last_name: record.last_name,
-      avatar: record.avatar,
-    },
+    user_data: record,
   };
 }
 
