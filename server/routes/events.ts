@@ -1,7 +1,7 @@
 import { caller, filesOf, type EndpointTable, type RequestContext } from '../context';
 import { refuse, Status } from '../http/refusal';
 import { NOT_BLOCKED, toEventRecord, type EventRow } from '../services/records';
-import { now } from '../services/users';
+import { findUser, now, type UserRow } from '../services/users';
 
 function dateField(ctx: RequestContext, name: string): string {
   const value = ctx.fields.text(name, { max: 10, min: 1 });
@@ -35,7 +35,12 @@ export const eventEndpoints: EndpointTable = {
              start_date ASC, start_time ASC, id DESC`,
         )
         .all(me.id, me.id, today, today) as EventRow[];
-      const records = rows.map((row) => toEventRecord(ctx.service, row));
+      // Most events come from a few people: each creator is looked up once.
+      const creators = new Map<number, UserRow | undefined>();
+      const records = rows.map((row) => {
+        if (!creators.has(row.user_id)) creators.set(row.user_id, findUser(db, row.user_id));
+        return toEventRecord(ctx.service, row, creators.get(row.user_id));
+      });
       return {
         ...(parts.includes('events') ? { events: records } : {}),
         ...(parts.includes('my_events')
