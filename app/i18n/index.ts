@@ -21,7 +21,7 @@ export interface CurrentLanguage {
 const FALLBACK: CurrentLanguage = { languageTag: 'en', isRTL: false };
 
 /** Matches the device's preferred languages, in order, against the available tags. */
-export function bestAvailableLanguage(
+function bestAvailableLanguage(
   locales: readonly Pick<Localization.Locale, 'languageTag' | 'languageCode' | 'textDirection'>[],
 ): CurrentLanguage | undefined {
   for (const locale of locales) {

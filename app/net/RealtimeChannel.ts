@@ -8,9 +8,9 @@ import type { AppDispatch, RootState } from '../store';
 import type { Id } from './contract/common';
 import { connectionAnnouncementFrame, isKeepAlive, keepAliveFrame, loginFrame } from './frames';
 
-export const FIRST_OPEN_DELAY_MS = 1000;
-export const TICK_MS = 10000;
-export const SILENCE_MS = 180000;
+const FIRST_OPEN_DELAY_MS = 1000;
+const TICK_MS = 10000;
+const SILENCE_MS = 180000;
 
 /** WebSocket readyState of an open socket. */
 const OPEN = 1;

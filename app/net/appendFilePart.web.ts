@@ -10,7 +10,7 @@ const EXTENSIONS: Record<string, string> = {
  * The file name sent for a part. In the browser a picked file may know no path, only its own
  * data: or blob: address, which would make a name of many kilobytes: it travels as a short name.
  */
-export function uploadFileName(file: UploadFile): string {
+function uploadFileName(file: UploadFile): string {
   if (!/^(data|blob):/.test(file.name)) return file.name;
   return `upload.${EXTENSIONS[file.type] ?? 'bin'}`;
 }

@@ -13,7 +13,7 @@ export function fieldText(value: FieldValue): string {
 }
 
 /** The fields that travel, in order, each value turned into its text. */
-export function presentFields(fields: Fields): [string, string][] {
+function presentFields(fields: Fields): [string, string][] {
   const present: [string, string][] = [];
   for (const [name, value] of Object.entries(fields)) {
     if (value !== undefined && value !== null) present.push([name, fieldText(value)]);

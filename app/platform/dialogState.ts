@@ -28,7 +28,7 @@ export interface DialogSnapshot {
 }
 
 /** How long a toast stays, in milliseconds (the usual short and long toast times). */
-export const TOAST_DURATION_MS = { short: 2000, long: 3500 } as const;
+const TOAST_DURATION_MS = { short: 2000, long: 3500 } as const;
 
 type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
 

@@ -5,7 +5,7 @@ import { emoji, type EmojiEntry } from './emojiTable';
 export { emo, emoji, type EmojiEntry };
 
 /** Image shown (and character inserted) for any key the table does not know: ⚠. */
-export const FALLBACK_EMOJI_FILE = '26a0.png';
+const FALLBACK_EMOJI_FILE = '26a0.png';
 
 const MARKUP_OPEN = '<i class="twa-lg twa';
 const MARKUP_CLOSE = '"></i>';

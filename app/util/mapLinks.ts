@@ -14,7 +14,7 @@ export interface MapRoute {
 const BAIDU_MISSING = '没有安装百度地图';
 const AMAP_MISSING = '没有安装高德地图';
 
-export function baiduAddress(route: MapRoute): string {
+function baiduAddress(route: MapRoute): string {
   return (
     `baidumap://map/direction?origin=${route.startLat},${route.startLon}` +
     `&destination=${route.endLat},${route.endLon}&mode=driving` +
@@ -29,11 +29,11 @@ function amapQuery(route: MapRoute): string {
   );
 }
 
-export function gaodeAndroidAddress(route: MapRoute): string {
+function gaodeAndroidAddress(route: MapRoute): string {
   return `androidamap://route?${amapQuery(route)}`;
 }
 
-export function gaodeIOSAddress(route: MapRoute): string {
+function gaodeIOSAddress(route: MapRoute): string {
   return `iosamap://path?${amapQuery(route)}`;
 }
 

@@ -11,7 +11,7 @@ export interface EmojiTextProps {
   style?: StyleProp<TextStyle>;
 }
 
-export const EMOJI_SIZE = 16;
+const EMOJI_SIZE = 16;
 
 /** A text from the service with its emoji markup drawn inline as small images. */
 export function EmojiText({ post_text, maxWords, style }: EmojiTextProps) {

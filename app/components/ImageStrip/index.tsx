@@ -18,7 +18,7 @@ export interface ImageStripProps {
 }
 
 const COLUMNS = 3;
-export const PLAY_PICTURE_SIZE = 50;
+const PLAY_PICTURE_SIZE = 50;
 
 /** The picked photos and video stills in a three-column grid; a play picture marks videos. */
 export function ImageStrip({ imageArray }: ImageStripProps) {

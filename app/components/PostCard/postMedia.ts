@@ -18,7 +18,7 @@ export type PostMedia =
   | { kind: 'none' };
 
 /** A URL holding "video" anywhere is a video; any other is a picture. */
-export function isVideoUrl(url: string): boolean {
+function isVideoUrl(url: string): boolean {
   return url.includes('video');
 }
 

@@ -15,14 +15,7 @@ import { AppConfig } from '../../config';
 import { showAlert } from '../../platform/dialogs';
 
 /** The reasons a user can give, numbered from 1 in this order. */
-export const REPORT_REASONS = [
-  '色情低俗',
-  '政治敏感',
-  '广告',
-  '令人恶心',
-  '违法违纪',
-  '其它',
-] as const;
+const REPORT_REASONS = ['色情低俗', '政治敏感', '广告', '令人恶心', '违法违纪', '其它'] as const;
 
 export interface ReportDialogProps {
   /** The owner's wish that the dialog be open; taken again each time the owner renders it. */

@@ -1,7 +1,7 @@
 import type { PlainAction } from '../plainAction';
 import { appActionTypes } from './actionTypes';
 
-export const MODAL_NAMES = [
+const MODAL_NAMES = [
   'publisher',
   'comment',
   'imageviewer',
