@@ -32,7 +32,7 @@ export function createLogger(level: string, pretty: boolean): Logger {
 }
 
 /** Fastify's request serializer without secrets in the URL. */
-export function requestSerializer(req: {
+function requestSerializer(req: {
   method: string;
   url: string;
   ip?: string;

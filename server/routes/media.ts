@@ -15,7 +15,7 @@ const EMOJI_DIR = path.join(
 );
 
 /** The datasource's file for a code point name ("263a" is stored as "263a-fe0f.png"). */
-export function emojiFile(name: string): string | undefined {
+function emojiFile(name: string): string | undefined {
   if (!/^[0-9a-f]{2,6}(-[0-9a-f]{2,6}){0,8}$/.test(name)) return undefined;
   const parts = name.split('-');
   const candidates = [
@@ -36,7 +36,7 @@ function escapeHtml(text: string): string {
 }
 
 /** A map-like picture around a point: a street grid, a marker and the coordinates. */
-export async function drawMap(lat: number, lng: number): Promise<Buffer> {
+async function drawMap(lat: number, lng: number): Promise<Buffer> {
   const width = 500;
   const height = 200;
   // Offset the grid with the coordinates so neighbouring points look different.

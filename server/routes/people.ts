@@ -12,7 +12,7 @@ const NEARBY_PAGE = 20;
  * One page after the cursor; a run of equal keys is never split across pages, so that the
  * client's cursor (the last key it holds) does not skip users.
  */
-export function pageAfter<T>(sorted: T[], key: (item: T) => number, size: number): T[] {
+function pageAfter<T>(sorted: T[], key: (item: T) => number, size: number): T[] {
   if (sorted.length <= size) return sorted;
   let end = size;
   while (end < sorted.length && key(sorted[end]) === key(sorted[end - 1])) end += 1;

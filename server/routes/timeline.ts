@@ -8,7 +8,7 @@ const FEED_PAGE = 10;
 const MAX_PHOTOS = 9;
 
 /** A post the caller may see: it exists and its author and the caller do not block each other. */
-export function visiblePost(ctx: RequestContext, postId: number): PostRow {
+function visiblePost(ctx: RequestContext, postId: number): PostRow {
   const post = ctx.service.db.prepare('SELECT * FROM posts WHERE id = ?').get(postId) as
     PostRow | undefined;
   if (!post || blockedEitherWay(ctx.service.db, post.user_id, caller(ctx).id)) {

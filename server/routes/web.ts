@@ -12,12 +12,12 @@ import { Refusal, refusalBody, Status } from '../http/refusal';
 const SERVICE_PREFIXES = ['/api/', '/upload/', '/2/png/', '/dev/'];
 
 /** Text for an inline script: JSON with "<" escaped so it cannot close the script element. */
-export function serviceScript(baseUrl: string, wsUrl: string): string {
+function serviceScript(baseUrl: string, wsUrl: string): string {
   const json = JSON.stringify({ baseUrl, wsUrl }).replace(/</g, '\\u003c');
   return `window.__OSTREL_SERVICE__=${json}`;
 }
 
-export function injectServiceAddress(html: string, script: string): string {
+function injectServiceAddress(html: string, script: string): string {
   const tag = `<script>${script}</script>`;
   const at = html.search(/<script[\s>]/i);
   if (at >= 0) return html.slice(0, at) + tag + html.slice(at);
@@ -34,7 +34,7 @@ function origin(url: string): string {
 }
 
 /** The web app's policy: its own scripts, pictures and media from the service, the socket. */
-export function webAppPolicy(baseUrl: string, wsUrl: string, scriptHash: string): string {
+function webAppPolicy(baseUrl: string, wsUrl: string, scriptHash: string): string {
   const service = origin(baseUrl);
   const socket = origin(wsUrl);
   return [

@@ -3,7 +3,7 @@ import { pinyin } from 'pinyin-pro';
 import type { FriendSection, UserRecord } from '../../app/net/contract';
 
 /** The section letter of a display name: A–Z by the (pinyin) initial, "#" for anything else. */
-export function initialOf(name: string): string {
+function initialOf(name: string): string {
   const text = name.normalize('NFKC').trim();
   if (!text) return '#';
   const first = [...text][0];

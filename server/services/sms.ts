@@ -7,9 +7,9 @@ import { refuse, Status } from '../http/refusal';
 import { sha256 } from './passwords';
 import { now } from './users';
 
-export const SMS_CODE_LIFETIME_S = 300;
-export const SMS_MAX_TRIES = 5;
-export const SMS_RESEND_INTERVAL_S = 30;
+const SMS_CODE_LIFETIME_S = 300;
+const SMS_MAX_TRIES = 5;
+const SMS_RESEND_INTERVAL_S = 30;
 
 /** Sends one text message; throws when it could not go out. */
 export interface SmsSender {

@@ -29,7 +29,7 @@ export interface UserRow {
   created_at: number;
 }
 
-export const DEFAULT_AVATAR = 'upload/defaults/d-avatar.jpg';
+const DEFAULT_AVATAR = 'upload/defaults/d-avatar.jpg';
 export const DEFAULT_GROUP_AVATAR = 'upload/defaults/d-group.jpg';
 
 export function now(): number {
@@ -99,7 +99,7 @@ export function toUserRecord(
 }
 
 /** A fresh numeric referral code of eight digits. */
-export function newShareCode(db: Db): string {
+function newShareCode(db: Db): string {
   const taken = db.prepare('SELECT 1 FROM users WHERE share_code = ?');
   for (;;) {
     const code = String(randomInt(10_000_000, 100_000_000));
