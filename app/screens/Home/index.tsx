@@ -24,12 +24,12 @@ import { PostCard } from '../../components/PostCard';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { PostRecord } from '../../net/contract/timeline';
+import { requestMultiplePermission } from '../../platform/permissions';
 import { Splash } from '../../platform/splash';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { RootState } from '../../store';
 import { AppStyles } from '../../styles';
 import { FeedFooter, type FootState } from './FeedFooter';
-import { requestMultiplePermission } from './requestPermissions';
 import { setUpPush } from './setUpPush';
 
 const SPLASH_DELAY_MS = 1000;
