@@ -21,7 +21,7 @@ import { seedDemoContent } from './seed/demo';
 import { OfflinePush } from './services/offlinePush';
 import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
-import { Urls } from './services/users';
+import { countUsers, Urls } from './services/users';
 
 export interface RunningService {
   service: Service;
@@ -62,7 +62,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     registerWebRoutes,
   ]);
 
-  const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const users = countUsers(db);
   if (users === 0 && config.dev) {
     await seedDemoContent(service);
   } else if (users === 0) {

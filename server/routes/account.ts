@@ -15,6 +15,7 @@ import {
 } from '../services/rules';
 import { SmsCodes } from '../services/sms';
 import {
+  countUsers,
   findUser,
   findUserByName,
   findUserByShareCode,
@@ -40,8 +41,7 @@ function referrerFor(ctx: RequestContext, code: string): UserRow | null {
   const referrer = /^\d{1,20}$/.test(code) ? findUserByShareCode(db, code) : undefined;
   if (referrer) return referrer;
   const founder = getSetting(db, FOUNDER_CODE_SETTING);
-  const count = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-  if (count === 0 && founder && sameSecret(code, founder)) return null;
+  if (countUsers(db) === 0 && founder && sameSecret(code, founder)) return null;
   return refuse(Status.bad, '推荐码无效');
 }
 

@@ -48,6 +48,10 @@ export function findUserByShareCode(db: Db, code: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE share_code = ?').get(code) as UserRow | undefined;
 }
 
+export function countUsers(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+}
+
 export function displayName(user: Pick<UserRow, 'first_name' | 'last_name' | 'username'>): string {
   return `${user.first_name}${user.last_name}` || user.username;
 }
