@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useDispatch, useStore } from 'react-redux';
 
+import { setModalVisibleStatus } from '../../actions';
 import type { AppDispatch, RootState } from '../../store';
-import { setModalVisibleStatus } from '../../store/app/actions';
 import { ZoomablePager } from './ZoomablePager';
 
 export interface ImageViewerParams {

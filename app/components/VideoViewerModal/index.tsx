@@ -4,8 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
+import { setModalVisibleStatus } from '../../actions';
 import type { AppDispatch, RootState } from '../../store';
-import { setModalVisibleStatus } from '../../store/app/actions';
 
 interface PlayerProps {
   url: string;
