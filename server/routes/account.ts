@@ -18,6 +18,7 @@ import {
   countUsers,
   findUser,
   findUserByName,
+  findUserByPhone,
   findUserByShareCode,
   insertUser,
   issueToken,
@@ -204,10 +205,7 @@ export const accountEndpoints: EndpointTable = {
       const phone = fields.optionalText('phone_number', { max: 20 });
       if (phone !== undefined) {
         if (phone && !PHONE_RULE.test(phone)) refuse(Status.bad, '请输入正确的手机号码');
-        const owner = phone
-          ? (db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as
-              { id: number } | undefined)
-          : undefined;
+        const owner = phone ? findUserByPhone(db, phone) : undefined;
         if (owner && owner.id !== me.id) refuse(Status.conflict, '该手机号已被使用');
         changes.phone_number = phone;
       }
@@ -322,7 +320,7 @@ export const accountEndpoints: EndpointTable = {
       const referrer = referrerFor(ctx, fields.text('sharecode', { max: 20, min: 1 }));
       const code = fields.text('code', { max: 10, min: 1 });
       if (findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
-      if (db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
+      if (findUserByPhone(db, phone)) {
         refuse(Status.conflict, '该手机号已注册');
       }
       const codes = new SmsCodes(db, ctx.service.sms);
@@ -331,7 +329,7 @@ export const accountEndpoints: EndpointTable = {
       const userId = db.transaction(() => {
         // Checked again here: another request may have taken the name or phone meanwhile.
         if (findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
-        if (db.prepare('SELECT 1 FROM users WHERE phone_number = ?').get(phone)) {
+        if (findUserByPhone(db, phone)) {
           refuse(Status.conflict, '该手机号已注册');
         }
         const id = insertUser(db, {
@@ -357,8 +355,7 @@ export const accountEndpoints: EndpointTable = {
       const code = ctx.fields.text('code', { max: 10, min: 1 });
       const codes = new SmsCodes(db, ctx.service.sms);
       codes.check(phone, code);
-      const user = db.prepare('SELECT id FROM users WHERE phone_number = ?').get(phone) as
-        { id: number } | undefined;
+      const user = findUserByPhone(db, phone);
       if (!user) return refuse(Status.notFound, '该手机号未注册');
       const passwordHash = await hashPassword(password);
       db.transaction(() => {

@@ -48,6 +48,10 @@ export function findUserByShareCode(db: Db, code: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE share_code = ?').get(code) as UserRow | undefined;
 }
 
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
+}
+
 export function countUsers(db: Db): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 }
