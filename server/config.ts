@@ -8,6 +8,8 @@ export interface ServiceConfig {
   host: string;
   dataDir: string;
   uploadsDir: string;
+  /** Uploads in transit; emptied at start-up. */
+  tmpDir: string;
   dbFile: string;
   webDir: string;
   serverKey: string;
@@ -56,6 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     host: env.HOST || '0.0.0.0',
     dataDir,
     uploadsDir: path.join(dataDir, 'upload'),
+    tmpDir: path.join(dataDir, 'tmp'),
     dbFile: path.join(dataDir, 'ostrel.sqlite'),
     webDir: path.resolve(env.OSTREL_WEB_DIR || path.join(repoRoot, 'dist')),
     serverKey,

@@ -1,6 +1,5 @@
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -54,7 +53,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     offlinePush: new OfflinePush(config.pushGatewayUrl, db, hub, log),
   };
   await ensureDefaultPictures(config.uploadsDir);
-  fs.rmSync(path.join(config.dataDir, 'tmp'), { recursive: true, force: true });
+  fs.rmSync(config.tmpDir, { recursive: true, force: true });
 
   const app: FastifyInstance = await buildHttpApp(service, ENDPOINTS, [
     registerMediaRoutes,

@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -26,7 +25,7 @@ export function registerApi(
   service: Service,
   endpoints: EndpointTable,
 ): void {
-  const tmpDir = path.join(service.config.dataDir, 'tmp');
+  const { tmpDir } = service.config;
   fs.mkdirSync(tmpDir, { recursive: true });
 
   app.post<{ Params: { endpoint: string }; Querystring: { access_token?: string } }>(
