@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HeaderButton } from '../components/HeaderButton';
-import { ModalHeaderBar } from '../components/PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../components/ModalHeaderBar';
 import { translate } from '../i18n';
 import { AppStyles } from '../styles';
 

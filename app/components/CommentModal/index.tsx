@@ -12,7 +12,7 @@ import { toId } from '../../util/ids';
 import { EditorToolbar } from '../EditorToolbar';
 import { EmojiPicker } from '../EmojiPicker';
 import { HeaderButton } from '../HeaderButton';
-import { ModalHeaderBar } from '../PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../ModalHeaderBar';
 
 const connector = connectScreen((state: RootState) => ({ modalParams: state.app.modalParams }), {
   createPostComment,

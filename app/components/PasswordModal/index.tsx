@@ -7,7 +7,7 @@ import { showAlert, showToast } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { HeaderButton } from '../HeaderButton';
-import { ModalHeaderBar } from '../PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../ModalHeaderBar';
 import { firstPasswordError, type PasswordFields } from './passwordChecks';
 import { PasswordRow } from './PasswordRow';
 

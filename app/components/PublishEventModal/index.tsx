@@ -11,7 +11,7 @@ import { DateTimeField } from '../DateTimeField';
 import { HeaderButton } from '../HeaderButton';
 import { IconFont } from '../IconFont';
 import { ImageStrip } from '../ImageStrip';
-import { ModalHeaderBar } from '../PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../ModalHeaderBar';
 import {
   coverItem,
   emptyEventForm,

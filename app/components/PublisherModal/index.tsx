@@ -20,7 +20,7 @@ import { EditorToolbar } from '../EditorToolbar';
 import { EmojiPicker } from '../EmojiPicker';
 import { HeaderButton } from '../HeaderButton';
 import { ImageStrip } from '../ImageStrip';
-import { ModalHeaderBar } from './ModalHeaderBar';
+import { ModalHeaderBar } from '../ModalHeaderBar';
 import { withPicked } from './pickedItems';
 
 const PHOTO_PICKER: MediaPickerOptions = {

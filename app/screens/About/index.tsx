@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderButton } from '../../components/HeaderButton';
-import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { buildSettings } from '../../config';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteAccount, fetchLoginReset } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
-import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import { showAlert, showPrompt, showToast } from '../../platform/dialogs';

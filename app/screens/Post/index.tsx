@@ -13,7 +13,7 @@ import { EmptyBox } from '../../components/EmptyBox';
 import { HeaderButton } from '../../components/HeaderButton';
 import { IconFont } from '../../components/IconFont';
 import { PostCard } from '../../components/PostCard';
-import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { AppConfig } from '../../config';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';

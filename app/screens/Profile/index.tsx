@@ -12,7 +12,7 @@ import { fetchUserInfo, setModalVisibleStatus, updateUserInfo } from '../../acti
 import { FontAwesomeGlyph } from '../../components/FontAwesomeGlyph';
 import { HeaderButton } from '../../components/HeaderButton';
 import { InputDialog } from '../../components/InputDialog';
-import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import { AppConfig } from '../../config';
 import { translate } from '../../i18n';

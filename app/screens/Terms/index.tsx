@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { View } from 'react-native';
 
 import { HeaderButton } from '../../components/HeaderButton';
-import { ModalHeaderBar } from '../../components/PublisherModal/ModalHeaderBar';
+import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import { AppStyles } from '../../styles';
