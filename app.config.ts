@@ -25,6 +25,7 @@ const config = (): ExpoConfig => ({
     'expo-secure-store',
     'expo-localization',
     'expo-web-browser',
+    'expo-sharing',
     ['expo-splash-screen', { image: './app/assets/images/splash.png', backgroundColor: '#ff9800' }],
     './app/platform/linksQueries.plugin.js',
     [
