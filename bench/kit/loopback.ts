@@ -1,0 +1,64 @@
+/** Browsers and services for benchmarks, reachable on loopback only. */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser } from '@playwright/test';
+
+import { SERVICE_ENV } from '../../e2e/serviceEnv';
+import { startService, type StartedService } from '../../server/testing/startService';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+/**
+ * Chromium that can reach loopback only: other names do not resolve, and everything that is not
+ * loopback goes to a proxy on a closed local port (Chromium never proxies loopback itself).
+ */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    // Debian's Chromium when present; Playwright's own browser otherwise.
+    executablePath: fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined,
+    args: [
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
+      '--proxy-server=http://127.0.0.1:9',
+    ],
+  });
+}
+
+/** The app's web build, made in a folder that all benchmark runs share (rebuilt when stale). */
+export function webBuild(): string {
+  const webDir = path.join(os.tmpdir(), 'ostrel-bench-web');
+  const build = spawnSync('node', ['scripts/webBuild.mjs', webDir], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  });
+  if (build.status !== 0) throw new Error('the web build failed');
+  return webDir;
+}
+
+/**
+ * The reference service serving the web build, on loopback, with the journeys' helpers
+ * (`e2e/fixtures.ts`, `e2e/feedUsers.ts`) pointed at it.
+ */
+export async function serviceWithWeb(
+  webDir: string,
+  env: Record<string, string> = {},
+): Promise<StartedService> {
+  const service = await startService({ dev: true, webDir, env });
+  process.env[SERVICE_ENV.baseUrl] = service.baseUrl;
+  process.env[SERVICE_ENV.wsUrl] = service.wsUrl;
+  process.env[SERVICE_ENV.dataDir] = service.dataDir;
+  process.env[SERVICE_ENV.serverKey] = service.serverKey;
+  return service;
+}
+
+export function percentile(values: number[], p: number): number | null {
+  if (values.length === 0) return null;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? sorted[0];
+}
+
+export function median(values: number[]): number | null {
+  return percentile(values, 50);
+}
