@@ -21,6 +21,16 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // The package's index and its locale index bring every function and every language along.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function: 'date-fns/formatDistance'." },
+            { name: 'date-fns/locale', message: "Import each locale: 'date-fns/locale/zh-CN'." },
+          ],
+        },
+      ],
     },
   },
   {

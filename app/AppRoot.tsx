@@ -3,7 +3,6 @@ import { useLocales } from 'expo-localization';
 import * as Font from 'expo-font';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StatusBar, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -14,6 +13,7 @@ import { setI18nConfig } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { RealtimeConnector } from './net/RealtimeConnector';
 import { handleUnhandledAction, navigationRef } from './navigation/navigationRef';
+import { GestureRoot } from './platform/gestureRoot';
 import { createAppStore } from './store';
 import { AppStyles } from './styles';
 
@@ -67,7 +67,7 @@ export default function AppRoot() {
   }
 
   return (
-    <GestureHandlerRootView style={AppStyles.container}>
+    <GestureRoot style={AppStyles.container}>
       <SafeAreaProvider>
         <Provider store={store}>
           <>
@@ -88,6 +88,6 @@ export default function AppRoot() {
           </>
         </Provider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

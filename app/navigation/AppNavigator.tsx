@@ -1,148 +1,50 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  createNativeStackNavigator,
-  type NativeStackHeaderProps,
-} from '@react-navigation/native-stack';
+import { useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TabBarIcon } from '../components/TabBarIcon';
-import { AppConfig } from '../config';
-import { translate, useLanguageRound } from '../i18n';
-import AboutRoute from '../screens/About';
-import ChatRoute from '../screens/Chat';
-import ContactsRoute from '../screens/Contacts';
-import EventsRoute from '../screens/Events';
-import ForgotPasswordRoute from '../screens/ForgotPassword';
-import HomeRoute from '../screens/Home';
+import { lazyComponent } from '../components/LazyLoad';
 import LoginRoute from '../screens/Login';
-import MessageRoute from '../screens/Message';
-import ModifyRoute from '../screens/Modify';
-import NearbyRoute from '../screens/Nearby';
-import PersonHomeRoute from '../screens/PersonHome';
-import PostRoute from '../screens/Post';
-import ProfileRoute from '../screens/Profile';
-import RegisterRoute from '../screens/Register';
-import SettingsRoute from '../screens/Settings';
-import ShareRoute from '../screens/Share';
-import TermsRoute from '../screens/Terms';
-import { AndroidTabHeader } from './AndroidTabHeader';
-import type { RootStackParamList, TabName, TabParamList, TabStackParamList } from './routes';
+import type { RootStackParamList } from './routes';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
-const Tab = createBottomTabNavigator<TabParamList>();
-const TabStack = createNativeStackNavigator<TabStackParamList>();
 
-interface TabDefinition {
-  name: TabName;
-  /** Any screen: it receives the navigation handle and route of its one-screen stack. */
-  screen: ComponentType<never>;
-  /** The tab's label; read at every draw so a language change shows at once. */
-  label: () => string;
-  icon: string;
+/** "返回" on a screen whose code did not load: back where the user came from, when there is one. */
+function useGoBack() {
+  const navigation = useNavigation();
+  return navigation.canGoBack() ? () => navigation.goBack() : undefined;
 }
 
-const TABS: TabDefinition[] = [
-  { name: 'Home', screen: HomeRoute, label: () => translate('global.home'), icon: 'ios7home' },
-  {
-    name: 'Nearby',
-    screen: NearbyRoute,
-    label: () => translate('global.nearby'),
-    icon: 'ei_location',
-  },
-  {
-    name: 'Events',
-    screen: EventsRoute,
-    label: () => translate('global.event'),
-    icon: 'ei_calendar',
-  },
-  {
-    name: 'Chat',
-    screen: ChatRoute,
-    label: () => translate('global.message'),
-    icon: 'ios7chatbubble',
-  },
-  { name: 'Settings', screen: SettingsRoute, label: () => '我的', icon: 'ios7person' },
-];
-
-const headerOptions = {
-  headerStyle: AppConfig.defaultNavigation.headerStyle,
-  headerTintColor: AppConfig.defaultNavigation.headerTintColor,
-  headerTitleStyle: AppConfig.defaultNavigation.headerTitleStyle,
-  headerTitleAlign: 'center' as const,
-  // A tab's stack holds one screen: there is nothing to go back to from it.
-  headerBackVisible: false,
-  headerLeft: () => null,
-  ...(Platform.OS === 'android'
-    ? { header: (props: NativeStackHeaderProps) => <AndroidTabHeader {...props} /> }
-    : null),
-};
-
-/** The one-screen stack a tab holds: a standard header that the screen completes. */
-function tabStack(tab: TabDefinition) {
-  function TabRoot() {
-    useLanguageRound();
-    return (
-      <TabStack.Navigator screenOptions={headerOptions}>
-        <TabStack.Screen
-          name={tab.name}
-          component={tab.screen as ComponentType<object>}
-          options={{ title: tab.label() }}
-        />
-      </TabStack.Navigator>
-    );
-  }
-  TabRoot.displayName = `${tab.name}Tab`;
-  return TabRoot;
+/**
+ * A route whose code loads when it is first opened: only the login route is part of the first
+ * download, the tab frame and every other screen come in files of their own.
+ */
+function lazyRoute(load: () => Promise<{ default: unknown }>): ComponentType<object> {
+  // Screens take their own props from the navigator; to the stack each is a component of any props.
+  return lazyComponent<object>(() => load().then((module) => module.default as ComponentType), {
+    useBack: useGoBack,
+  });
 }
 
-const TAB_BAR_HEIGHT = 54;
-
-const TAB_ROOTS = TABS.map((tab) => ({ tab, component: tabStack(tab) }));
-
-function TabsFrame() {
-  const insets = useSafeAreaInsets();
-  useLanguageRound();
-  return (
-    <Tab.Navigator
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: AppConfig.mainColor,
-        tabBarInactiveTintColor: 'gray',
-        // Room for labels of size 12 under the icons of size 24.
-        tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
-      }}
-    >
-      {TAB_ROOTS.map(({ tab, component }) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={component}
-          options={{
-            title: tab.label(),
-            tabBarAccessibilityLabel: tab.label(),
-            tabBarLabel: tab.label(),
-            tabBarLabelStyle: styles.label,
-            tabBarIcon: ({ focused, color }) => (
-              <TabBarIcon
-                routeName={tab.name}
-                iconName={focused ? tab.icon : `${tab.icon}outline`}
-                tintColor={color}
-              />
-            ),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
-  );
-}
+const TabsRoute = lazyComponent<object>(() =>
+  import('./TabsFrame').then((module) => module.TabsFrame),
+);
+const AboutRoute = lazyRoute(() => import('../screens/About'));
+const ProfileRoute = lazyRoute(() => import('../screens/Profile'));
+const MessageRoute = lazyRoute(() => import('../screens/Message'));
+const PostRoute = lazyRoute(() => import('../screens/Post'));
+const PersonHomeRoute = lazyRoute(() => import('../screens/PersonHome'));
+const ShareRoute = lazyRoute(() => import('../screens/Share'));
+const ModifyRoute = lazyRoute(() => import('../screens/Modify'));
+const TermsRoute = lazyRoute(() => import('../screens/Terms'));
+const RegisterRoute = lazyRoute(() => import('../screens/Register'));
+const ForgotPasswordRoute = lazyRoute(() => import('../screens/ForgotPassword'));
+const ContactsRoute = lazyRoute(() => import('../screens/Contacts'));
 
 /** The navigation frame: an outer stack without headers, opening at `Login`, around the tab frame. */
 export function AppNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-      <RootStack.Screen name="Tabs" component={TabsFrame} options={{ gestureEnabled: false }} />
+      <RootStack.Screen name="Tabs" component={TabsRoute} options={{ gestureEnabled: false }} />
       <RootStack.Screen name="About" component={AboutRoute} />
       <RootStack.Screen name="Profile" component={ProfileRoute} />
       <RootStack.Screen name="Message" component={MessageRoute} />
@@ -158,13 +60,3 @@ export function AppNavigator() {
     </RootStack.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  label: {
-    fontSize: 12,
-    // One line height for Latin and Chinese labels, so "我的" stands level with "Home".
-    lineHeight: 16,
-    textAlign: 'center',
-    ...(Platform.OS === 'android' ? { marginBottom: 4 } : null),
-  },
-});

@@ -64,7 +64,7 @@ function setUp() {
 }
 
 describe('ModalHost', () => {
-  it('shows nothing at start and each modal under its name', () => {
+  it('shows nothing at start and each modal under its name', async () => {
     const { set } = setUp();
     expect(screen.queryByText(/ 0$/)).toBeNull();
     for (const name of [
@@ -78,7 +78,7 @@ describe('ModalHost', () => {
       'flashImage',
     ]) {
       set(name, true);
-      expect(screen.getByText(`${name} 0`)).toBeTruthy();
+      expect(await screen.findByText(`${name} 0`)).toBeTruthy();
       set(name, false);
       expect(screen.queryByText(`${name} 0`)).toBeNull();
     }
@@ -93,9 +93,10 @@ describe('ModalHost', () => {
     ['password', 'none', false],
     ['publishEvent', 'none', false],
     ['flashImage', 'none', false],
-  ])('presents %s with animation %s, transparent %p', (name, animationType, transparent) => {
+  ])('presents %s with animation %s, transparent %p', async (name, animationType, transparent) => {
     const { set } = setUp();
     set(name, true);
+    await screen.findByText(`${name} 0`);
     const open = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
     expect(open).toHaveLength(1);
     expect(open[0].props).toMatchObject({ animationType, transparent });
@@ -111,22 +112,22 @@ describe('ModalHost', () => {
     expect(screen.queryByText(/ \d+$/)).toBeNull();
   });
 
-  it('starts a modal opened again with fresh content', () => {
+  it('starts a modal opened again with fresh content', async () => {
     const { set } = setUp();
     set('password', true);
-    fireEvent.press(screen.getByLabelText('password'));
+    fireEvent.press(await screen.findByLabelText('password'));
     expect(screen.getByText('password 1')).toBeTruthy();
     set('password', false);
     set('password', true);
     expect(screen.getByText('password 0')).toBeTruthy();
   });
 
-  it('shows modals at once, later ones above', () => {
+  it('shows modals at once, later ones above', async () => {
     const { set } = setUp();
     set('publisher', true);
     set('searchuser', true);
-    expect(screen.getByText('publisher 0')).toBeTruthy();
-    expect(screen.getByText('searchuser 0')).toBeTruthy();
+    expect(await screen.findByText('publisher 0')).toBeTruthy();
+    expect(await screen.findByText('searchuser 0')).toBeTruthy();
   });
 
   it('hides the status bar only while a viewer is open', () => {
@@ -157,31 +158,34 @@ describe('ModalHost', () => {
     expect(onHide.mock.calls).toEqual([[false], [true]]);
   });
 
-  it('offers the activity overlay only to the four busy modals', () => {
+  it('offers the activity overlay only to the four busy modals', async () => {
     const { set } = setUp();
     for (const name of ['imageviewer', 'videoviewer', 'searchuser', 'password']) {
       set(name, true);
+      await screen.findByText(`${name} 0`);
       expect(screen.queryByLabelText(`${name} busy`)).toBeNull();
       set(name, false);
     }
     set('publisher', true);
     expect(screen.queryByTestId('activity-overlay')).toBeNull();
-    fireEvent.press(screen.getByLabelText('publisher busy'));
+    fireEvent.press(await screen.findByLabelText('publisher busy'));
     expect(screen.getByTestId('activity-overlay')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('publisher idle'));
     expect(screen.queryByTestId('activity-overlay')).toBeNull();
   });
 
-  it('keeps the overlay on after a modal closes with it on, for the next busy modal', () => {
+  it('keeps the overlay on after a modal closes with it on, for the next busy modal', async () => {
     const { set } = setUp();
     set('comment', true);
-    fireEvent.press(screen.getByLabelText('comment busy'));
+    fireEvent.press(await screen.findByLabelText('comment busy'));
     set('comment', false);
     expect(screen.queryByTestId('activity-overlay')).toBeNull();
     set('password', true);
+    await screen.findByText('password 0');
     expect(screen.queryByTestId('activity-overlay')).toBeNull();
     set('password', false);
     set('flashImage', true);
+    await screen.findByText('flashImage 0');
     expect(screen.getByTestId('activity-overlay')).toBeTruthy();
   });
 });

@@ -1,41 +1,106 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '../../store';
+import { setModalVisibleStatus } from '../../actions';
+import type { AppDispatch, RootState } from '../../store';
 import type { ModalName } from '../../store/app/reducer';
-import { CommentModal } from '../CommentModal';
-import { FlashImageModal } from '../FlashImageModal';
-import { ImageViewerModal } from '../ImageViewerModal';
-import { PasswordModal } from '../PasswordModal';
-import { PublishEventModal } from '../PublishEventModal';
-import { PublisherModal } from '../PublisherModal';
-import { UserPickerModal } from '../UserPickerModal';
-import { VideoViewerModal } from '../VideoViewerModal';
+import { lazyComponent } from '../LazyLoad';
+
+/** What the host hands a modal: those with the overlay receive `onShowIndicator`. */
+interface ModalContentProps {
+  onShowIndicator?: (show: boolean) => void;
+}
 
 interface ModalEntry {
   name: ModalName;
-  /** Any modal component; those with the overlay receive `onShowIndicator`. */
-  component: ComponentType<never>;
+  component: ComponentType<ModalContentProps>;
   presentation: 'slide' | 'transparent' | 'opaque';
   overlay: boolean;
 }
 
+/**
+ * A modal whose code loads when it first opens (a file of its own on the web); "返回" on a failed
+ * load closes it.
+ */
+function lazyModal(name: ModalName, load: () => Promise<ComponentType<never>>) {
+  function useClose() {
+    const dispatch = useDispatch<AppDispatch>();
+    return () => {
+      dispatch(setModalVisibleStatus({ name, status: false }));
+    };
+  }
+  return lazyComponent<ModalContentProps>(load as () => Promise<ComponentType<ModalContentProps>>, {
+    useBack: useClose,
+  });
+}
+
 /** Modal name → what it shows and how; later entries draw above earlier ones. */
 const MODALS: readonly ModalEntry[] = [
-  { name: 'publisher', component: PublisherModal, presentation: 'slide', overlay: true },
-  { name: 'comment', component: CommentModal, presentation: 'slide', overlay: true },
+  {
+    name: 'publisher',
+    component: lazyModal('publisher', () =>
+      import('../PublisherModal').then((module) => module.PublisherModal),
+    ),
+    presentation: 'slide',
+    overlay: true,
+  },
+  {
+    name: 'comment',
+    component: lazyModal('comment', () =>
+      import('../CommentModal').then((module) => module.CommentModal),
+    ),
+    presentation: 'slide',
+    overlay: true,
+  },
   {
     name: 'imageviewer',
-    component: ImageViewerModal,
+    component: lazyModal('imageviewer', () =>
+      import('../ImageViewerModal').then((module) => module.ImageViewerModal),
+    ),
     presentation: 'transparent',
     overlay: false,
   },
-  { name: 'videoviewer', component: VideoViewerModal, presentation: 'opaque', overlay: false },
-  { name: 'searchuser', component: UserPickerModal, presentation: 'opaque', overlay: false },
-  { name: 'password', component: PasswordModal, presentation: 'opaque', overlay: false },
-  { name: 'publishEvent', component: PublishEventModal, presentation: 'opaque', overlay: true },
-  { name: 'flashImage', component: FlashImageModal, presentation: 'opaque', overlay: true },
+  {
+    name: 'videoviewer',
+    component: lazyModal('videoviewer', () =>
+      import('../VideoViewerModal').then((module) => module.VideoViewerModal),
+    ),
+    presentation: 'opaque',
+    overlay: false,
+  },
+  {
+    name: 'searchuser',
+    component: lazyModal('searchuser', () =>
+      import('../UserPickerModal').then((module) => module.UserPickerModal),
+    ),
+    presentation: 'opaque',
+    overlay: false,
+  },
+  {
+    name: 'password',
+    component: lazyModal('password', () =>
+      import('../PasswordModal').then((module) => module.PasswordModal),
+    ),
+    presentation: 'opaque',
+    overlay: false,
+  },
+  {
+    name: 'publishEvent',
+    component: lazyModal('publishEvent', () =>
+      import('../PublishEventModal').then((module) => module.PublishEventModal),
+    ),
+    presentation: 'opaque',
+    overlay: true,
+  },
+  {
+    name: 'flashImage',
+    component: lazyModal('flashImage', () =>
+      import('../FlashImageModal').then((module) => module.FlashImageModal),
+    ),
+    presentation: 'opaque',
+    overlay: true,
+  },
 ];
 
 /** The viewers that hide the status bar while they are open, in the order they are checked. */
@@ -71,9 +136,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
     <>
       {MODALS.map(({ name, component, presentation, overlay }) => {
         const visible = modalVisible[name] === true;
-        const Content = component as ComponentType<{
-          onShowIndicator?: (show: boolean) => void;
-        }>;
+        const Content = component;
         return (
           <Modal
             key={name}

@@ -1,5 +1,5 @@
-import { formatDistance } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
+import { formatDistance } from 'date-fns/formatDistance';
+import { zhCN } from 'date-fns/locale/zh-CN';
 
 import type { UnixSeconds } from '../../net/contract/common';
 

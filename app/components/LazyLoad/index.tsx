@@ -1,0 +1,113 @@
+import {
+  Component,
+  Suspense,
+  lazy,
+  useState,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppConfig } from '../../config';
+
+/** A module's component, loaded on first use. */
+export type ComponentLoader<P> = () => Promise<ComponentType<P>>;
+
+export interface LazyOptions {
+  /** Offered beside "重试" when the code cannot be loaded (leave the screen, close the modal). */
+  useBack?: () => (() => void) | undefined;
+}
+
+/** Shown while the code of a screen or modal is on its way. */
+export function LoadingView() {
+  return (
+    <View style={styles.centre} accessibilityLabel="正在加载" accessibilityRole="progressbar">
+      <ActivityIndicator size="large" color={AppConfig.mainColor} />
+    </View>
+  );
+}
+
+function LoadFailedView({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>加载失败，请检查网络后重试</Text>
+      <View style={styles.buttons}>
+        {onBack ? (
+          <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onBack}>
+            <Text style={styles.button}>返回</Text>
+          </Pressable>
+        ) : null}
+        <Pressable accessibilityRole="button" accessibilityLabel="重试" onPress={onRetry}>
+          <Text style={styles.button}>重试</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  fallback: (retry: () => void) => ReactNode;
+  onRetry: () => void;
+}
+
+/** Catches a failed load (the network dropped) so that the user can try again. */
+class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo) {
+    console.warn('lazy load: the code did not load', error, info.componentStack);
+  }
+
+  override render() {
+    return this.state.failed ? this.props.fallback(this.props.onRetry) : this.props.children;
+  }
+}
+
+/**
+ * A component whose code is loaded when it is first drawn: `import()` puts the module in a file
+ * of its own on the web. A spinner stands in while it loads; a failed load offers to try again.
+ */
+export function lazyComponent<P extends object>(
+  load: ComponentLoader<P>,
+  options: LazyOptions = {},
+): ComponentType<P> {
+  const makeLazy = () => lazy(() => load().then((component) => ({ default: component })));
+  // Shared by every instance: once loaded, later draws show the component at once.
+  let Loaded = makeLazy();
+  const useBack = options.useBack ?? (() => undefined);
+
+  function LazyComponent(props: P) {
+    const [round, setRound] = useState(0);
+    const onBack = useBack();
+    const Current = Loaded;
+    return (
+      <LoadBoundary
+        key={round}
+        onRetry={() => {
+          // A failed lazy component keeps its error: the next try needs a fresh one.
+          Loaded = makeLazy();
+          setRound((value) => value + 1);
+        }}
+        fallback={(onRetry) => <LoadFailedView onRetry={onRetry} onBack={onBack} />}
+      >
+        <Suspense fallback={<LoadingView />}>
+          <Current {...props} />
+        </Suspense>
+      </LoadBoundary>
+    );
+  }
+  return LazyComponent;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
+  message: { fontSize: 15, color: '#666', marginBottom: 16 },
+  buttons: { flexDirection: 'row', gap: 24 },
+  button: { fontSize: 16, color: AppConfig.mainColor, paddingHorizontal: 12, paddingVertical: 8 },
+});
