@@ -1,0 +1,94 @@
+/**
+ * JavaScript a new user downloads: for the login route, and by the time the feed shows after
+ * sign-in, counted in Chromium as the page fetched it and gzipped as a server would send it,
+ * beside the hello-world app (bench/baselines/hello-world) exported in the same run.
+ */
+import path from 'node:path';
+
+import { freshUser, publish } from '../e2e/feedUsers';
+import { plantSignedIn } from '../e2e/fixtures';
+import { exportBaseline, serveStatic } from './kit/baselines';
+import type { BenchContext, BenchFigure } from './kit/figure';
+import { launchChromium, serviceWithWeb, webBuild } from './kit/loopback';
+import { countScripts, phoneContext, seenAt, watchPage, type ScriptTally } from './kit/pageTiming';
+
+export const timeLimitMinutes = 15;
+
+const LOGIN_FIELD = 'input[aria-label="用户名"]';
+const FEED_CARD = '[role="link"][aria-label$="的动态"]';
+const HELLO_FIELD = 'input[aria-label="name"]';
+const kb = (bytes: number) => bytes / 1000;
+const files = (count: number) => (count === 1 ? 'in 1 file' : `in ${count} files`);
+
+export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
+  const webDir = webBuild();
+  const helloDir = exportBaseline('hello-world', path.join(ctx.workDir, 'hello-world'));
+  const service = await serviceWithWeb(webDir);
+  const hello = await serveStatic(helloDir);
+  const browser = await launchChromium();
+  try {
+    /** The scripts a fresh page at `url` loaded once `selector` showed and the network went quiet. */
+    const load = async (
+      url: string,
+      selector: string,
+      prepare?: Parameters<typeof plantSignedIn>[1],
+    ): Promise<ScriptTally> => {
+      const context = await phoneContext(browser);
+      if (prepare) await plantSignedIn(context, prepare);
+      await watchPage(context, { target: selector });
+      const page = await context.newPage();
+      const scripts = countScripts(page);
+      await page.goto(url);
+      await seenAt(page, 'target');
+      await page.waitForLoadState('networkidle');
+      const tally = await scripts.tally();
+      await context.close();
+      return tally;
+    };
+
+    const helloScripts = await load(hello.url, HELLO_FIELD);
+    const loginScripts = await load(service.baseUrl, LOGIN_FIELD);
+    const author = await freshUser('包大小作者');
+    const reader = await freshUser('包大小读者');
+    await publish(author.token, '包大小测试动态');
+    const feedScripts = await load(service.baseUrl, FEED_CARD, reader);
+    ctx.log(
+      `hello world ${helloScripts.files} files, login ${loginScripts.files}, feed ${feedScripts.files}`,
+    );
+
+    const helloName = 'hello world: Expo + React Navigation + Redux';
+    return [
+      {
+        group: 'bundle',
+        name: 'login route JS, gzipped',
+        value: kb(loginScripts.gzipBytes),
+        unit: 'KB',
+        baseline: kb(helloScripts.gzipBytes),
+        baselineName: helloName,
+        target: { max: 350, maxRatio: 1.6 },
+        note: files(loginScripts.files),
+      },
+      {
+        group: 'bundle',
+        name: 'login route JS, raw',
+        value: kb(loginScripts.rawBytes),
+        unit: 'KB',
+        baseline: kb(helloScripts.rawBytes),
+        baselineName: helloName,
+      },
+      {
+        group: 'bundle',
+        name: 'JS loaded by the first feed card after sign-in, gzipped',
+        value: kb(feedScripts.gzipBytes),
+        unit: 'KB',
+        baseline: kb(helloScripts.gzipBytes),
+        baselineName: helloName,
+        note: files(feedScripts.files),
+      },
+    ];
+  } finally {
+    await browser.close();
+    await hello.stop();
+    await service.stop();
+  }
+}
