@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useLocales } from 'expo-localization';
 import * as Font from 'expo-font';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StatusBar, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -24,7 +24,9 @@ async function prepare(): Promise<void> {
   const fonts = Font.loadAsync(fontAssets).catch((error: unknown) =>
     console.warn('start-up: the icon fonts did not load', error),
   );
-  await Promise.all([setI18nConfig(), fonts]);
+  // A browser draws the glyphs as soon as their font arrives: the first screen need not wait for
+  // the download. Phones read the fonts from the app itself, before the first glyph is drawn.
+  await Promise.all([setI18nConfig(), Platform.OS === 'web' ? undefined : fonts]);
 }
 
 /** Runs the language set-up again whenever the device's languages or locale change. */

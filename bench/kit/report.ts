@@ -57,9 +57,10 @@ export function mergeReport(
   };
 }
 
-/** A number as the table shows it: three significant digits, at most one decimal over 100. */
+/** A number as the table shows it: whole numbers as they are, others to about three digits. */
 export function formatNumber(value: number): string {
   if (!Number.isFinite(value)) return String(value);
+  if (Number.isInteger(value)) return value.toLocaleString('en-US');
   const magnitude = Math.abs(value);
   if (magnitude >= 100) return Math.round(value).toLocaleString('en-US');
   if (magnitude >= 10) return value.toFixed(1);
