@@ -154,22 +154,17 @@ async function screenDeliveryTimes(browser: Browser, a: Person, b: Person, count
     const times: number[] = [];
     for (let i = 0; i < count; i += 1) {
       await composer.fill(`基准消息 #${i}#`);
-      const pressedAt =
-        (await pageA.evaluate(`(() => {
-        window.__pressedAt = undefined;
-        addEventListener('pointerdown', () => {
-          window.__pressedAt = performance.timeOrigin + performance.now();
-        }, { capture: true, once: true });
-        return true;
-      })()`)) && (await sendButton.click(), await pageA.evaluate('window.__pressedAt'));
-      const shownAt = (
-        await pageB.waitForFunction(
-          (n) => (window as unknown as { __shown: Record<string, number> }).__shown[String(n)],
-          i,
-          { timeout: 30_000, polling: 'raf' },
-        )
-      ).jsonValue();
-      times.push((await shownAt) - (pressedAt as number));
+      await pageA.evaluate(`addEventListener('pointerdown', () => {
+        window.__pressedAt = performance.timeOrigin + performance.now();
+      }, { capture: true, once: true })`);
+      await sendButton.click();
+      const pressedAt = (await pageA.evaluate('window.__pressedAt')) as number;
+      const shown = await pageB.waitForFunction(
+        (n) => (window as unknown as { __shown: Record<string, number> }).__shown[String(n)],
+        i,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      times.push(((await shown.jsonValue()) as number) - pressedAt);
     }
     return times;
   } finally {

@@ -111,9 +111,13 @@ export function renderMarkdown(report: BenchReport): string {
         figure.baseline === null
           ? figure.baselineName
           : `${withUnit(figure.baseline, figure.unit)} (${figure.baselineName})`;
-      const value = figure.note
-        ? `${withUnit(figure.value, figure.unit)} — ${figure.note}`
-        : withUnit(figure.value, figure.unit);
+      const measured = withUnit(figure.value, figure.unit);
+      const value =
+        figure.value === null
+          ? (figure.note ?? measured)
+          : figure.note
+            ? `${measured} (${figure.note})`
+            : measured;
       lines.push(
         `| ${[
           figure.name,
