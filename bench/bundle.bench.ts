@@ -3,13 +3,10 @@
  * sign-in, counted in Chromium as the page fetched it and gzipped as a server would send it,
  * beside the hello-world app (bench/baselines/hello-world) exported in the same run.
  */
-import path from 'node:path';
-
 import { freshUser, publish } from '../e2e/feedUsers';
 import { plantSignedIn } from '../e2e/fixtures';
-import { exportBaseline, serveStatic } from './kit/baselines';
 import type { BenchContext, BenchFigure } from './kit/figure';
-import { launchChromium, serviceWithWeb, webBuild } from './kit/loopback';
+import { onStage } from './kit/loopback';
 import { countScripts, phoneContext, seenAt, watchPage, type ScriptTally } from './kit/pageTiming';
 
 export const timeLimitMinutes = 15;
@@ -21,12 +18,7 @@ const kb = (bytes: number) => bytes / 1000;
 const files = (count: number) => (count === 1 ? 'in 1 file' : `in ${count} files`);
 
 export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
-  const webDir = webBuild();
-  const helloDir = exportBaseline('hello-world', path.join(ctx.workDir, 'hello-world'));
-  const service = await serviceWithWeb(webDir);
-  const hello = await serveStatic(helloDir);
-  const browser = await launchChromium();
-  try {
+  return onStage(ctx, 'hello-world', async ({ service, browser, baselineUrl }) => {
     /** The scripts a fresh page at `url` loaded once `selector` showed and the network went quiet. */
     const load = async (
       url: string,
@@ -46,7 +38,7 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
       return tally;
     };
 
-    const helloScripts = await load(hello.url, HELLO_FIELD);
+    const helloScripts = await load(baselineUrl, HELLO_FIELD);
     const loginScripts = await load(service.baseUrl, LOGIN_FIELD);
     const author = await freshUser('包大小作者');
     const reader = await freshUser('包大小读者');
@@ -86,9 +78,5 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
         note: files(feedScripts.files),
       },
     ];
-  } finally {
-    await browser.close();
-    await hello.stop();
-    await service.stop();
-  }
+  });
 }

@@ -13,7 +13,7 @@ import WebSocket from 'ws';
 import { apiPostForm, freshUser } from '../e2e/feedUsers';
 import { plantSignedIn, service as journeyService } from '../e2e/fixtures';
 import { notMeasured, type BenchContext, type BenchFigure } from './kit/figure';
-import { launchChromium, percentile, serviceWithWeb, webBuild } from './kit/loopback';
+import { onStage, percentile } from './kit/loopback';
 import { phoneContext } from './kit/pageTiming';
 
 export const timeLimitMinutes = 15;
@@ -175,10 +175,7 @@ async function screenDeliveryTimes(browser: Browser, a: Person, b: Person, count
 
 export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
   const count = ctx.quick ? 10 : 100;
-  const webDir = webBuild();
-  const running = await serviceWithWeb(webDir);
-  const browser = await launchChromium();
-  try {
+  return onStage(ctx, undefined, async ({ browser }) => {
     const a = await freshUser('聊天甲');
     const b = await freshUser('聊天乙');
     // A first message both ways, so that each finds the other in the conversation list.
@@ -224,8 +221,5 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
       );
     }
     return figures;
-  } finally {
-    await browser.close();
-    await running.stop();
-  }
+  });
 }

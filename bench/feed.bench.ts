@@ -4,16 +4,13 @@
  * plain FlatList fed from memory (bench/baselines/flatlist-feed). Counted: the most cards
  * mounted at once, long tasks (over 50 ms, and the longest) and frames over 50 ms.
  */
-import path from 'node:path';
-
 import type { Browser, Page } from '@playwright/test';
 
 import { freshUser, jpeg, publish } from '../e2e/feedUsers';
 import { apiPost, plantSignedIn } from '../e2e/fixtures';
 import type { PostRecord } from '../app/net/contract/timeline';
-import { exportBaseline, serveStatic } from './kit/baselines';
 import type { BenchContext, BenchFigure } from './kit/figure';
-import { launchChromium, serviceWithWeb, webBuild } from './kit/loopback';
+import { onStage } from './kit/loopback';
 import { longTasks, phoneContext, PHONE_VIEWPORT, throttleCpu, watchPage } from './kit/pageTiming';
 
 export const timeLimitMinutes = 20;
@@ -104,12 +101,7 @@ async function wholeFeed(token: string): Promise<PostRecord[]> {
 
 export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
   const posts = ctx.quick ? 200 : 1000;
-  const webDir = webBuild();
-  const listDir = exportBaseline('flatlist-feed', path.join(ctx.workDir, 'flatlist-feed'));
-  const service = await serviceWithWeb(webDir);
-  const list = await serveStatic(listDir);
-  const browser = await launchChromium();
-  try {
+  return onStage(ctx, 'flatlist-feed', async ({ service, browser, baselineUrl }) => {
     const author = await freshUser('长动态作者');
     const reader = await freshUser('长动态读者');
     const photo = await jpeg(800, 600, [120, 170, 220]);
@@ -123,7 +115,7 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
     const app = await openAndScroll(browser, service.baseUrl, posts, (context) =>
       plantSignedIn(context, reader),
     );
-    const plain = await openAndScroll(browser, list.url, posts, async (context) => {
+    const plain = await openAndScroll(browser, baselineUrl, posts, async (context) => {
       await context.addInitScript(`window.__posts = ${JSON.stringify(records)};`);
     });
     for (const [name, result] of [
@@ -178,9 +170,5 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
         note: `of ${app.frames.length} (FlatList: of ${plain.frames.length})`,
       },
     ];
-  } finally {
-    await browser.close();
-    await list.stop();
-    await service.stop();
-  }
+  });
 }

@@ -4,14 +4,11 @@
  * hello-world app's field) and the press on "登录" → the first feed card (beside the same two
  * service answers, sign-in and the feed's first page, fetched by the page alone).
  */
-import path from 'node:path';
-
 import type { Browser } from '@playwright/test';
 
 import { freshUser, publish } from '../e2e/feedUsers';
-import { exportBaseline, serveStatic } from './kit/baselines';
 import type { BenchContext, BenchFigure } from './kit/figure';
-import { launchChromium, median, serviceWithWeb, webBuild } from './kit/loopback';
+import { median, onStage } from './kit/loopback';
 import {
   lastPress,
   longTasks,
@@ -53,12 +50,7 @@ async function timeStart(
 
 export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
   const runs = ctx.quick ? 3 : 7;
-  const webDir = webBuild();
-  const helloDir = exportBaseline('hello-world', path.join(ctx.workDir, 'hello-world'));
-  const service = await serviceWithWeb(webDir);
-  const hello = await serveStatic(helloDir);
-  const browser = await launchChromium();
-  try {
+  return onStage(ctx, 'hello-world', async ({ service, browser, baselineUrl }) => {
     const author = await freshUser('启动作者');
     const reader = await freshUser('启动读者');
     for (let i = 0; i < 10; i += 1) await publish(author.token, `启动测试动态 ${i + 1}`);
@@ -101,7 +93,7 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
       const signIns: { appMs: number; answersMs: number }[] = [];
       // Interleaved, so that a busy moment of the machine falls on both sides alike.
       for (let i = 0; i < runs; i += 1) {
-        base.push(await timeStart(browser, hello.url, HELLO_FIELD, slowdown));
+        base.push(await timeStart(browser, baselineUrl, HELLO_FIELD, slowdown));
         app.push(await timeStart(browser, service.baseUrl, LOGIN_FIELD, slowdown));
         signIns.push(await timeSignIn(slowdown));
       }
@@ -136,9 +128,5 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
       );
     }
     return figures;
-  } finally {
-    await browser.close();
-    await hello.stop();
-    await service.stop();
-  }
+  });
 }

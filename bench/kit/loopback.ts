@@ -8,6 +8,8 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { SERVICE_ENV } from '../../e2e/serviceEnv';
 import { startService, type StartedService } from '../../server/testing/startService';
+import { exportBaseline, serveStatic } from './baselines';
+import type { BenchContext } from './figure';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -61,4 +63,36 @@ export function percentile(values: number[], p: number): number | null {
 
 export function median(values: number[]): number | null {
   return percentile(values, 50);
+}
+
+export interface Stage {
+  /** The reference service with the app's web build, on loopback. */
+  service: StartedService;
+  browser: Browser;
+  /** Where the baseline app is served ('' when none was asked for). */
+  baselineUrl: string;
+}
+
+/**
+ * Builds the app (and the named baseline of bench/baselines/), serves both on loopback, runs
+ * `body` with a loopback-only Chromium, and stops everything after it.
+ */
+export async function onStage<T>(
+  ctx: BenchContext,
+  baseline: string | undefined,
+  body: (stage: Stage) => Promise<T>,
+): Promise<T> {
+  const webDir = webBuild();
+  const site = baseline
+    ? await serveStatic(exportBaseline(baseline, path.join(ctx.workDir, baseline)))
+    : undefined;
+  const service = await serviceWithWeb(webDir);
+  const browser = await launchChromium();
+  try {
+    return await body({ service, browser, baselineUrl: site?.url ?? '' });
+  } finally {
+    await browser.close();
+    await site?.stop();
+    await service.stop();
+  }
 }

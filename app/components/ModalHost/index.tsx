@@ -23,84 +23,65 @@ interface ModalEntry {
  * A modal whose code loads when it first opens (a file of its own on the web); "返回" on a failed
  * load closes it.
  */
-function lazyModal(name: ModalName, load: () => Promise<ComponentType<never>>) {
+function modal(
+  name: ModalName,
+  load: () => Promise<ComponentType<never>>,
+  presentation: ModalEntry['presentation'],
+  overlay: boolean,
+): ModalEntry {
   function useClose() {
     const dispatch = useDispatch<AppDispatch>();
     return () => {
       dispatch(setModalVisibleStatus({ name, status: false }));
     };
   }
-  return lazyComponent<ModalContentProps>(load as () => Promise<ComponentType<ModalContentProps>>, {
-    useBack: useClose,
-  });
+  const component = lazyComponent<ModalContentProps>(
+    load as () => Promise<ComponentType<ModalContentProps>>,
+    { useBack: useClose },
+  );
+  return { name, component, presentation, overlay };
 }
 
 /** Modal name → what it shows and how; later entries draw above earlier ones. */
 const MODALS: readonly ModalEntry[] = [
-  {
-    name: 'publisher',
-    component: lazyModal('publisher', () =>
-      import('../PublisherModal').then((module) => module.PublisherModal),
-    ),
-    presentation: 'slide',
-    overlay: true,
-  },
-  {
-    name: 'comment',
-    component: lazyModal('comment', () =>
-      import('../CommentModal').then((module) => module.CommentModal),
-    ),
-    presentation: 'slide',
-    overlay: true,
-  },
-  {
-    name: 'imageviewer',
-    component: lazyModal('imageviewer', () =>
-      import('../ImageViewerModal').then((module) => module.ImageViewerModal),
-    ),
-    presentation: 'transparent',
-    overlay: false,
-  },
-  {
-    name: 'videoviewer',
-    component: lazyModal('videoviewer', () =>
-      import('../VideoViewerModal').then((module) => module.VideoViewerModal),
-    ),
-    presentation: 'opaque',
-    overlay: false,
-  },
-  {
-    name: 'searchuser',
-    component: lazyModal('searchuser', () =>
-      import('../UserPickerModal').then((module) => module.UserPickerModal),
-    ),
-    presentation: 'opaque',
-    overlay: false,
-  },
-  {
-    name: 'password',
-    component: lazyModal('password', () =>
-      import('../PasswordModal').then((module) => module.PasswordModal),
-    ),
-    presentation: 'opaque',
-    overlay: false,
-  },
-  {
-    name: 'publishEvent',
-    component: lazyModal('publishEvent', () =>
-      import('../PublishEventModal').then((module) => module.PublishEventModal),
-    ),
-    presentation: 'opaque',
-    overlay: true,
-  },
-  {
-    name: 'flashImage',
-    component: lazyModal('flashImage', () =>
-      import('../FlashImageModal').then((module) => module.FlashImageModal),
-    ),
-    presentation: 'opaque',
-    overlay: true,
-  },
+  modal(
+    'publisher',
+    () => import('../PublisherModal').then((m) => m.PublisherModal),
+    'slide',
+    true,
+  ),
+  modal('comment', () => import('../CommentModal').then((m) => m.CommentModal), 'slide', true),
+  modal(
+    'imageviewer',
+    () => import('../ImageViewerModal').then((m) => m.ImageViewerModal),
+    'transparent',
+    false,
+  ),
+  modal(
+    'videoviewer',
+    () => import('../VideoViewerModal').then((m) => m.VideoViewerModal),
+    'opaque',
+    false,
+  ),
+  modal(
+    'searchuser',
+    () => import('../UserPickerModal').then((m) => m.UserPickerModal),
+    'opaque',
+    false,
+  ),
+  modal('password', () => import('../PasswordModal').then((m) => m.PasswordModal), 'opaque', false),
+  modal(
+    'publishEvent',
+    () => import('../PublishEventModal').then((m) => m.PublishEventModal),
+    'opaque',
+    true,
+  ),
+  modal(
+    'flashImage',
+    () => import('../FlashImageModal').then((m) => m.FlashImageModal),
+    'opaque',
+    true,
+  ),
 ];
 
 /** The viewers that hide the status bar while they are open, in the order they are checked. */
