@@ -14,17 +14,22 @@ export const timeLimitMinutes = 15;
 const LOGIN_FIELD = 'input[aria-label="用户名"]';
 const FEED_CARD = '[role="link"][aria-label$="的动态"]';
 const HELLO_FIELD = 'input[aria-label="name"]';
+/** Long enough for code fetched ahead after the first screen to arrive. */
+const SETTLE_MS = 4000;
 const kb = (bytes: number) => bytes / 1000;
 const files = (count: number) => (count === 1 ? 'in 1 file' : `in ${count} files`);
 
 export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
   return onStage(ctx, 'hello-world', async ({ service, browser, baselineUrl }) => {
-    /** The scripts a fresh page at `url` loaded once `selector` showed and the network went quiet. */
+    /**
+     * The scripts a fresh page at `url` had loaded when `selector` first showed, and all it had
+     * loaded a few seconds later, the network quiet (code fetched ahead of the next step).
+     */
     const load = async (
       url: string,
       selector: string,
       prepare?: Parameters<typeof plantSignedIn>[1],
-    ): Promise<ScriptTally> => {
+    ): Promise<{ shown: ScriptTally; settled: ScriptTally }> => {
       const context = await phoneContext(browser);
       if (prepare) await plantSignedIn(context, prepare);
       await watchPage(context, { target: selector });
@@ -32,18 +37,27 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
       const scripts = countScripts(page);
       await page.goto(url);
       await seenAt(page, 'target');
+      const upTo = scripts.arrived();
+      await page.waitForTimeout(SETTLE_MS);
       await page.waitForLoadState('networkidle');
-      const tally = await scripts.tally();
+      const result = { shown: await scripts.tally(upTo), settled: await scripts.tally() };
       await context.close();
-      return tally;
+      return result;
     };
 
-    const helloScripts = await load(baselineUrl, HELLO_FIELD);
-    const loginScripts = await load(service.baseUrl, LOGIN_FIELD);
+    const hello = await load(baselineUrl, HELLO_FIELD);
+    const login = await load(service.baseUrl, LOGIN_FIELD);
     const author = await freshUser('包大小作者');
     const reader = await freshUser('包大小读者');
     await publish(author.token, '包大小测试动态');
-    const feedScripts = await load(service.baseUrl, FEED_CARD, reader);
+    const feed = await load(service.baseUrl, FEED_CARD, reader);
+    const helloScripts = hello.shown;
+    const loginScripts = login.shown;
+    const feedScripts = feed.shown;
+    const ahead = {
+      files: login.settled.files - login.shown.files,
+      gzipBytes: login.settled.gzipBytes - login.shown.gzipBytes,
+    };
     ctx.log(
       `hello world ${helloScripts.files} files, login ${loginScripts.files}, feed ${feedScripts.files}`,
     );
@@ -52,7 +66,7 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
     return [
       {
         group: 'bundle',
-        name: 'login route JS, gzipped',
+        name: 'login route JS until its field shows, gzipped',
         value: kb(loginScripts.gzipBytes),
         unit: 'KB',
         baseline: kb(helloScripts.gzipBytes),
@@ -62,11 +76,20 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
       },
       {
         group: 'bundle',
-        name: 'login route JS, raw',
+        name: 'login route JS until its field shows, raw',
         value: kb(loginScripts.rawBytes),
         unit: 'KB',
         baseline: kb(helloScripts.rawBytes),
         baselineName: helloName,
+      },
+      {
+        group: 'bundle',
+        name: 'JS fetched ahead while the login form waits (the tab frame), gzipped',
+        value: kb(ahead.gzipBytes),
+        unit: 'KB',
+        baseline: null,
+        baselineName: 'nothing: the hello world fetches nothing ahead',
+        note: files(ahead.files),
       },
       {
         group: 'bundle',

@@ -2,7 +2,8 @@
  * Start-up as a user feels it, in Chromium at phone size with an empty cache each time, median of
  * 7 at full speed and at a 4× CPU slowdown: navigation → the login field drawn (beside the
  * hello-world app's field) and the press on "登录" → the first feed card (beside the same two
- * service answers, sign-in and the feed's first page, fetched by the page alone).
+ * service answers, sign-in and the feed's first page, fetched by the page alone); the form is
+ * pressed 3 s after it is filled in, as a person types.
  */
 import type { Browser } from '@playwright/test';
 
@@ -24,6 +25,7 @@ const LOGIN_FIELD = 'input[aria-label="用户名"]';
 const FEED_CARD = '[role="link"][aria-label$="的动态"]';
 const HELLO_FIELD = 'input[aria-label="name"]';
 const SLOWDOWNS = [1, 4];
+const TYPING_MS = 3000;
 
 interface StartRun {
   shownAt: number;
@@ -65,6 +67,8 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
       await seenAt(page, 'field');
       await page.getByRole('textbox', { name: '用户名', exact: true }).fill(reader.username);
       await page.getByRole('textbox', { name: '密码', exact: true }).fill(reader.password);
+      // As long as a person takes to type a name and a password.
+      await page.waitForTimeout(TYPING_MS);
       await page.getByRole('button', { name: '登录', exact: true }).click();
       const cardAt = await seenAt(page, 'card');
       const pressedAt = await lastPress(page);

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { lazyComponent } from '../components/LazyLoad';
 import LoginRoute from '../screens/Login';
@@ -40,8 +40,18 @@ const RegisterRoute = lazyRoute(() => import('../screens/Register'));
 const ForgotPasswordRoute = lazyRoute(() => import('../screens/ForgotPassword'));
 const ContactsRoute = lazyRoute(() => import('../screens/Contacts'));
 
+/**
+ * How long after start the tab frame's code is fetched, ahead of the sign-in: by then the login
+ * form is drawn, and the feed after the sign-in need not wait for its code.
+ */
+const PRELOAD_TABS_AFTER_MS = 1500;
+
 /** The navigation frame: an outer stack without headers, opening at `Login`, around the tab frame. */
 export function AppNavigator() {
+  useEffect(() => {
+    const timer = setTimeout(() => void TabsRoute.preload(), PRELOAD_TABS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Tabs" component={TabsRoute} options={{ gestureEnabled: false }} />

@@ -10,8 +10,14 @@ export interface ScriptTally {
   gzipBytes: number;
 }
 
-/** Starts counting the page's scripts; `tally()` sums those that have arrived. */
-export function countScripts(page: Page): { tally(): Promise<ScriptTally> } {
+/**
+ * Starts counting the page's scripts: `arrived()` is how many responses came so far, `tally(n)`
+ * sums the first `n` of them (all when `n` is left out).
+ */
+export function countScripts(page: Page): {
+  arrived(): number;
+  tally(upTo?: number): Promise<ScriptTally>;
+} {
   const sizes: Promise<{ raw: number; gzip: number }>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script') return;
@@ -23,8 +29,9 @@ export function countScripts(page: Page): { tally(): Promise<ScriptTally> } {
     );
   });
   return {
-    async tally() {
-      const all = await Promise.all(sizes);
+    arrived: () => sizes.length,
+    async tally(upTo = sizes.length) {
+      const all = await Promise.all(sizes.slice(0, upTo));
       return {
         files: all.length,
         rawBytes: all.reduce((sum, size) => sum + size.raw, 0),

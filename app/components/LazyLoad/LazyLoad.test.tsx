@@ -73,3 +73,33 @@ describe('lazyComponent', () => {
     expect(screen.queryByLabelText('返回')).toBeNull();
   });
 });
+
+describe('lazyComponent preload', () => {
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('fetches the code once ahead of the first draw, which then needs no spinner', async () => {
+    const { load, settle } = manualLoader();
+    const LazyGreeting = lazyComponent(load);
+    const preloaded = LazyGreeting.preload();
+    void LazyGreeting.preload();
+    await settle('load');
+    await preloaded;
+    render(<LazyGreeting name="小明" />);
+    expect(screen.getByText('你好 小明')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed preload to the first draw, which loads again', async () => {
+    const { load, settle } = manualLoader();
+    const LazyGreeting = lazyComponent(load);
+    const preloaded = LazyGreeting.preload();
+    await settle('fail');
+    await expect(preloaded).resolves.toBeUndefined();
+    render(<LazyGreeting name="小明" />);
+    expect(screen.getByLabelText('正在加载')).toBeTruthy();
+    await settle('load');
+    expect(screen.getByText('你好 小明')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

@@ -14,6 +14,12 @@ import { AppConfig } from '../../config';
 /** A module's component, loaded on first use. */
 export type ComponentLoader<P> = () => Promise<ComponentType<P>>;
 
+/** A lazily loaded component that can also fetch its code ahead of its first draw. */
+export type LazyComponent<P> = ComponentType<P> & {
+  /** Starts loading the code; a failed load is tried again by the first draw. */
+  preload(): Promise<void>;
+};
+
 export interface LazyOptions {
   /** Offered beside "重试" when the code cannot be loaded (leave the screen, close the modal). */
   useBack?: () => (() => void) | undefined;
@@ -76,16 +82,29 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
 export function lazyComponent<P extends object>(
   load: ComponentLoader<P>,
   options: LazyOptions = {},
-): ComponentType<P> {
-  const makeLazy = () => lazy(() => load().then((component) => ({ default: component })));
-  // Shared by every instance: once loaded, later draws show the component at once.
+): LazyComponent<P> {
+  let pending: Promise<ComponentType<P>> | undefined;
+  // The component once its code is there: drawn at once, without a round through the spinner.
+  let resolved: ComponentType<P> | undefined;
+  const loadOnce = () => {
+    pending ??= load().then(
+      (component) => (resolved = component),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const makeLazy = () => lazy(() => loadOnce().then((component) => ({ default: component })));
+  // Shared by every instance.
   let Loaded = makeLazy();
   const useBack = options.useBack ?? (() => undefined);
 
   function LazyComponent(props: P) {
     const [round, setRound] = useState(0);
     const onBack = useBack();
-    const Current = Loaded;
+    const Current = resolved ?? Loaded;
     return (
       <LoadBoundary
         key={round}
@@ -102,6 +121,11 @@ export function lazyComponent<P extends object>(
       </LoadBoundary>
     );
   }
+  LazyComponent.preload = () =>
+    loadOnce().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyComponent;
 }
 
