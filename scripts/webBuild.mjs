@@ -15,6 +15,7 @@ const SOURCES = [
   'app.config.ts',
   'app.json',
   'babel.config.js',
+  'metro.config.js',
   'package.json',
   'package-lock.json',
 ];

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { lazyComponent } from './index';
 
@@ -45,6 +46,23 @@ describe('lazyComponent', () => {
     render(<LazyGreeting name="小红" />);
     expect(screen.getByText('你好 小红')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the loaded component and its state when it is drawn again with new props', async () => {
+    function Counter({ label }: { label: string }) {
+      const [taps, setTaps] = useState(0);
+      return (
+        <Pressable accessibilityRole="button" onPress={() => setTaps(taps + 1)}>
+          <Text>{`${label} ${taps}`}</Text>
+        </Pressable>
+      );
+    }
+    const LazyCounter = lazyComponent(() => Promise.resolve(Counter));
+    render(<LazyCounter label="甲" />);
+    fireEvent.press(await screen.findByText('甲 0'));
+    expect(screen.getByText('甲 1')).toBeTruthy();
+    screen.rerender(<LazyCounter label="乙" />);
+    expect(screen.getByText('乙 1')).toBeTruthy();
   });
 
   it('offers to try again after a failed load, and a way back where one is given', async () => {

@@ -102,16 +102,18 @@ export function lazyComponent<P extends object>(
   const useBack = options.useBack ?? (() => undefined);
 
   function LazyComponent(props: P) {
-    const [round, setRound] = useState(0);
+    // Chosen once per instance: switching from the lazy wrapper to the loaded component on a
+    // later draw would mount it afresh and lose its state.
+    const [shown, setShown] = useState(() => ({ round: 0, Current: resolved ?? Loaded }));
     const onBack = useBack();
-    const Current = resolved ?? Loaded;
+    const { Current } = shown;
     return (
       <LoadBoundary
-        key={round}
+        key={shown.round}
         onRetry={() => {
           // A failed lazy component keeps its error: the next try needs a fresh one.
           Loaded = makeLazy();
-          setRound((value) => value + 1);
+          setShown((last) => ({ round: last.round + 1, Current: Loaded }));
         }}
         fallback={(onRetry) => <LoadFailedView onRetry={onRetry} onBack={onBack} />}
       >
