@@ -83,3 +83,30 @@ test('a page that is not built yet still leads back where the user came from', a
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
   await expect(page.getByTestId('placeholder-PersonHome')).toHaveCount(0);
 });
+
+test('the login route comes in one script; the tab frame, when its file fails, offers "重试"', async ({
+  page,
+  context,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: '用户名', exact: true })).toBeVisible();
+  expect(scripts).toHaveLength(1);
+
+  // A returning user whose connection drops while the tab frame's file comes.
+  const page2 = await context.newPage();
+  let dropped = false;
+  await page2.route(/\/TabsFrame-[^/]*\.js$/, (route) => {
+    if (dropped) return route.continue();
+    dropped = true;
+    return route.abort('internetdisconnected');
+  });
+  await plantSignedIn(context, someone);
+  await page2.goto('/');
+  await expect(page2.getByText('加载失败，请检查网络后重试')).toBeVisible();
+  await page2.getByRole('button', { name: '重试' }).click();
+  await expect(page2.getByRole('tab')).toHaveCount(5);
+});
