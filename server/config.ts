@@ -31,6 +31,14 @@ export interface ServiceConfig {
   rateLimitPerMinute: number;
   /** Multiplies the tighter limits of the sign-in and SMS endpoints (tests raise it). */
   rateLimitScale: number;
+  /** A connection that sends and receives nothing for this long is dropped. */
+  idleTimeoutMs: number;
+  /** No request, its body included, may take longer than this. */
+  requestTimeoutMs: number;
+  /** Open HTTP connections per client address; 0: no limit. */
+  maxConnectionsPerAddress: number;
+  /** Open HTTP connections in all; 0: what the process's descriptor limit allows. */
+  maxConnections: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -78,6 +86,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       : dev && !!process.stdout.isTTY,
     rateLimitPerMinute: intSetting(env, 'OSTREL_RATE_LIMIT', 1200),
     rateLimitScale: Math.max(1, intSetting(env, 'OSTREL_RATE_LIMIT_SCALE', 1)),
+    idleTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_IDLE_TIMEOUT_MS', 30_000)),
+    requestTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_REQUEST_TIMEOUT_MS', 600_000)),
+    maxConnectionsPerAddress: intSetting(env, 'OSTREL_MAX_CONNECTIONS_PER_ADDRESS', 128),
+    maxConnections: intSetting(env, 'OSTREL_MAX_CONNECTIONS', 0),
   };
 }
 
