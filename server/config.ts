@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_SERVER_KEY, resolveBuildSettings } from '../app/buildSettings';
+import { DEFAULT_SERVER_KEY } from '../app/buildSettings';
 
 export interface ServiceConfig {
   port: number;
@@ -14,8 +14,6 @@ export interface ServiceConfig {
   webDir: string;
   serverKey: string;
   dev: boolean;
-  /** Shared password of accounts created through QQ sign-in. */
-  qqLinkedPassword: string;
   /** Public addresses; empty means "http://localhost:<port>" and "ws://localhost:<wsPort>". */
   publicUrl: string;
   publicWsUrl: string;
@@ -55,11 +53,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   const dev = env.OSTREL_DEV === '1';
   const dataDir = path.resolve(env.OSTREL_DATA_DIR || path.join(process.cwd(), 'data'));
   const serverKey = env.OSTREL_SERVER_KEY || DEFAULT_SERVER_KEY;
-  const qqLinkedPassword =
-    env.OSTREL_QQ_LINKED_PASSWORD || resolveBuildSettings({}).qqLinkedPassword;
-  if (!/^[0-9]{6}$/.test(qqLinkedPassword)) {
-    throw new Error('OSTREL_QQ_LINKED_PASSWORD must be six digits');
-  }
   return {
     port: intSetting(env, 'PORT', 3000),
     wsPort: intSetting(env, 'WS_PORT', 8080),
@@ -71,7 +64,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     webDir: path.resolve(env.OSTREL_WEB_DIR || path.join(repoRoot, 'dist')),
     serverKey,
     dev,
-    qqLinkedPassword,
     publicUrl: (env.OSTREL_PUBLIC_URL || '').replace(/\/+$/, ''),
     publicWsUrl: (env.OSTREL_PUBLIC_WS_URL || '').replace(/\/+$/, ''),
     timeZone: env.OSTREL_TIME_ZONE || 'Asia/Shanghai',

@@ -175,4 +175,14 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (message_id, user_id)
   );
   `,
+  `
+  -- One-time secrets of a passed QQ check: the referral step, then one sign-in or deletion.
+  CREATE TABLE qq_secrets (
+    hash TEXT PRIMARY KEY,
+    openid TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX qq_secrets_openid ON qq_secrets(openid);
+  `,
 ];

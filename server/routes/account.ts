@@ -10,9 +10,16 @@ import {
   OPENID_RULE,
   PASSWORD_LIMITS,
   PHONE_RULE,
-  QQ_WINDOW_S,
   USERNAME_RULE,
 } from '../services/rules';
+import {
+  findUserByQqOpenid,
+  forgetPendingQqIdentity,
+  markReferralVerified,
+  pendingQqIdentity,
+  savePendingQqIdentity,
+} from '../services/qqAccounts';
+import { consumeQqSecret, hasQqSecret, issueQqSecret } from '../services/qqSecrets';
 import { SmsCodes } from '../services/sms';
 import {
   countUsers,
@@ -46,14 +53,6 @@ function referrerFor(ctx: RequestContext, code: string): UserRow | null {
   return refuse(Status.bad, '推荐码无效');
 }
 
-function linkedPasswordAccepted(ctx: RequestContext, user: UserRow, password: string): boolean {
-  return (
-    sameSecret(password, ctx.service.config.qqLinkedPassword) &&
-    user.sharecode_verified === 1 &&
-    now() - user.qq_verified_at <= QQ_WINDOW_S
-  );
-}
-
 export const accountEndpoints: EndpointTable = {
   '/auth': {
     auth: 'none',
@@ -64,15 +63,13 @@ export const accountEndpoints: EndpointTable = {
       const user = findUserByName(db, username);
       let accepted: boolean;
       if (user?.qq_openid) {
-        accepted = linkedPasswordAccepted(ctx, user, password);
+        // A QQ account signs in only with the secret its own client got from the QQ check.
+        accepted = consumeQqSecret(db, user.qq_openid, 'sign-in', password);
       } else {
         const matches = await checkPassword(user?.password_hash ?? (await decoyHash()), password);
         accepted = !!user && matches;
       }
       if (!user || !accepted) return refuse(Status.bad, '用户名或密码错误');
-      // A QQ check lets the shared linked password through once.
-      if (user.qq_openid)
-        db.prepare('UPDATE users SET qq_verified_at = 0 WHERE id = ?').run(user.id);
       const token = issueToken(db, user.id, config.tokenLifetimeDays);
       db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), user.id);
       return { access_token: token, user_id: user.id, user_data: toUserData(user, urls, true) };
@@ -86,51 +83,43 @@ export const accountEndpoints: EndpointTable = {
       const step = ctx.fields.oneOf('f', ['qqlogin', 'checksharecode'] as const);
       const openid = ctx.fields.text('openid', { max: 64, min: 1 });
       if (!OPENID_RULE.test(openid)) refuse(Status.bad, 'openid 无效');
-      const existing = db.prepare('SELECT * FROM users WHERE qq_openid = ?').get(openid) as
-        UserRow | undefined;
+      const existing = findUserByQqOpenid(db, openid);
       if (step === 'qqlogin') {
         const token = ctx.fields.text('access_token', { max: 512, min: 1 });
         const identity = await qq.verify(token);
         if (!identity || identity.openid !== openid) refuse(Status.unauthorized, 'QQ登录验证失败');
-        const stamp = now();
-        if (existing) {
-          db.prepare('UPDATE users SET qq_verified_at = ? WHERE id = ?').run(stamp, existing.id);
+        if (existing?.sharecode_verified) {
           return {
-            sharecode_verified: existing.sharecode_verified ? 1 : 0,
+            sharecode_verified: 1,
             openid: existing.username,
+            login_secret: issueQqSecret(db, openid, 'sign-in'),
           };
         }
-        db.prepare(
-          `INSERT INTO qq_pending (openid, nickname, verified_at) VALUES (?, ?, ?)
-           ON CONFLICT(openid) DO UPDATE SET nickname = excluded.nickname,
-             verified_at = excluded.verified_at`,
-        ).run(openid, identity.nickname.slice(0, 32), stamp);
-        return { sharecode_verified: 0, openid };
+        if (!existing) savePendingQqIdentity(db, openid, identity.nickname.slice(0, 32));
+        return {
+          sharecode_verified: 0,
+          openid: existing?.username ?? openid,
+          login_secret: issueQqSecret(db, openid, 'referral'),
+        };
       }
-      // checksharecode: no QQ token travels here, so it rests on a recent successful first step.
+      // checksharecode: no QQ token travels here; the secret of the first step stands for it.
       const code = ctx.fields.text('sharecode', { max: 20, min: 1 });
-      if (existing) {
-        if (now() - existing.qq_verified_at > QQ_WINDOW_S)
-          refuse(Status.unauthorized, '请重新进行QQ登录');
-        if (existing.sharecode_verified)
-          return { sharecode_verified: 1, openid: existing.username };
-      }
-      const pending = db.prepare('SELECT * FROM qq_pending WHERE openid = ?').get(openid) as
-        { openid: string; nickname: string; verified_at: number } | undefined;
-      if (!existing && (!pending || now() - pending.verified_at > QQ_WINDOW_S)) {
+      const secret = ctx.fields.optionalText('login_secret', { max: 64 }) ?? '';
+      if (!hasQqSecret(db, openid, 'referral', secret))
         refuse(Status.unauthorized, '请重新进行QQ登录');
-      }
-      const referrer = referrerFor(ctx, code);
-      if (existing) {
-        db.prepare('UPDATE users SET sharecode_verified = 1, referrer_id = ? WHERE id = ?').run(
-          referrer?.id ?? null,
-          existing.id,
-        );
-        return { sharecode_verified: 1, openid: existing.username };
-      }
-      if (findUserByName(db, openid)) refuse(Status.conflict, '该QQ账号无法注册');
-      const passwordHash = await hashPassword(randomBytes(32).toString('hex'));
-      db.transaction(() => {
+      const pending = existing ? undefined : pendingQqIdentity(db, openid);
+      if (!existing && !pending) refuse(Status.unauthorized, '请重新进行QQ登录');
+      const referrer = existing?.sharecode_verified ? null : referrerFor(ctx, code);
+      if (!existing && findUserByName(db, openid)) refuse(Status.conflict, '该QQ账号无法注册');
+      const passwordHash = existing ? '' : await hashPassword(randomBytes(32).toString('hex'));
+      const account = db.transaction(() => {
+        // Two submissions with one secret: only the first goes through.
+        if (!consumeQqSecret(db, openid, 'referral', secret))
+          refuse(Status.unauthorized, '请重新进行QQ登录');
+        if (existing) {
+          if (!existing.sharecode_verified) markReferralVerified(db, existing.id, referrer?.id);
+          return existing.username;
+        }
         const id = insertUser(db, {
           username: openid,
           passwordHash,
@@ -138,13 +127,15 @@ export const accountEndpoints: EndpointTable = {
           referrerId: referrer?.id ?? null,
           qqOpenid: openid,
         });
-        db.prepare('UPDATE users SET sharecode_verified = 1, qq_verified_at = ? WHERE id = ?').run(
-          pending?.verified_at ?? 0,
-          id,
-        );
-        db.prepare('DELETE FROM qq_pending WHERE openid = ?').run(openid);
+        markReferralVerified(db, id, referrer?.id);
+        forgetPendingQqIdentity(db, openid);
+        return openid;
       })();
-      return { sharecode_verified: 1, openid };
+      return {
+        sharecode_verified: 1,
+        openid: account,
+        login_secret: issueQqSecret(db, openid, 'sign-in'),
+      };
     },
   },
 
@@ -375,8 +366,11 @@ export const accountEndpoints: EndpointTable = {
     async handle(ctx) {
       const me = caller(ctx);
       const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
-      if (!(await checkPassword(me.password_hash, password)))
-        refuse(Status.forbidden, '密码不正确');
+      // A QQ account confirms with the secret of a fresh QQ check instead of a password.
+      const confirmed = me.qq_openid
+        ? consumeQqSecret(ctx.service.db, me.qq_openid, 'sign-in', password)
+        : await checkPassword(me.password_hash, password);
+      if (!confirmed) refuse(Status.forbidden, '密码不正确');
       deleteAccountData(ctx.service, me.id);
       return {};
     },

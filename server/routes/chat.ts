@@ -294,11 +294,11 @@ export const chatEndpoints: EndpointTable = {
         const rows = db
           .prepare(
             `SELECT * FROM users WHERE id <> ?
-               AND (username LIKE @like ESCAPE '\\' OR first_name LIKE @like ESCAPE '\\'
+               AND ((qq_openid IS NULL AND username LIKE @like ESCAPE '\\') OR first_name LIKE @like ESCAPE '\\'
                     OR last_name LIKE @like ESCAPE '\\' OR (first_name || last_name) LIKE @like ESCAPE '\\')
                AND id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @me)
                AND id NOT IN (SELECT blocker_id FROM blocks WHERE blocked_id = @me)
-             ORDER BY (username = @name COLLATE NOCASE) DESC, id LIMIT 30`,
+             ORDER BY (qq_openid IS NULL AND username = @name COLLATE NOCASE) DESC, id LIMIT 30`,
           )
           .all(me.id, { like, me: me.id, name }) as UserRow[];
         return { users: rows.map((row) => toUserRecord(row, urls)) };
