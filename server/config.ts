@@ -39,6 +39,8 @@ export interface ServiceConfig {
   maxConnections: number;
   /** The nearby lists reach this far. */
   nearbyRadiusKm: number;
+  /** Bytes of uploads one user may have in transit at once. */
+  uploadBytesPerUser: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -85,6 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxConnectionsPerAddress: intSetting(env, 'OSTREL_MAX_CONNECTIONS_PER_ADDRESS', 128),
     maxConnections: intSetting(env, 'OSTREL_MAX_CONNECTIONS', 0),
     nearbyRadiusKm: Math.max(1, intSetting(env, 'OSTREL_NEARBY_RADIUS_KM', 100)),
+    uploadBytesPerUser: intSetting(env, 'OSTREL_UPLOAD_BYTES_PER_USER', 160 * 1024 * 1024),
   };
 }
 
