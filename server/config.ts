@@ -60,7 +60,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   return {
     port: intSetting(env, 'PORT', 3000),
     wsPort: intSetting(env, 'WS_PORT', 8080),
-    host: env.HOST || '0.0.0.0',
+    // The development helpers hand out SMS codes and QQ identities: only this machine may ask.
+    host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
     uploadsDir: path.join(dataDir, 'upload'),
     tmpDir: path.join(dataDir, 'tmp'),
