@@ -185,4 +185,15 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX qq_secrets_openid ON qq_secrets(openid);
   `,
+  `
+  -- Codes sent to and wrong codes tried for each phone, kept for a day: the limits count them.
+  CREATE TABLE sms_events (
+    phone TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_events_phone ON sms_events(phone, kind, at);
+  -- Codes were plain hashes before; those still waiting are void.
+  DELETE FROM sms_codes;
+  `,
 ];

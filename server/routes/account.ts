@@ -20,7 +20,6 @@ import {
   savePendingQqIdentity,
 } from '../services/qqAccounts';
 import { consumeQqSecret, hasQqSecret, issueQqSecret } from '../services/qqSecrets';
-import { SmsCodes } from '../services/sms';
 import {
   countUsers,
   findUser,
@@ -177,7 +176,7 @@ export const accountEndpoints: EndpointTable = {
   '/update-user-data': {
     auth: 'required',
     async handle(ctx) {
-      const { db, urls, storage } = ctx.service;
+      const { db, urls, storage, smsCodes } = ctx.service;
       const me = caller(ctx);
       const { fields } = ctx;
       const changes: Record<string, string> = {};
@@ -193,13 +192,19 @@ export const accountEndpoints: EndpointTable = {
         if (email && !EMAIL_RULE.test(email)) refuse(Status.bad, '邮箱格式不正确');
         changes.email = email;
       }
+      // The current number may come along with other changes; a new one needs the SMS code
+      // sent to it, checked before anything tells whether the number is taken.
       const phone = fields.optionalText('phone_number', { max: 20 });
-      if (phone !== undefined) {
-        if (phone && !PHONE_RULE.test(phone)) refuse(Status.bad, '请输入正确的手机号码');
-        const owner = phone ? findUserByPhone(db, phone) : undefined;
+      const newPhone = phone !== undefined && phone !== me.phone_number ? phone : undefined;
+      if (newPhone) {
+        if (!PHONE_RULE.test(newPhone)) refuse(Status.bad, '请输入正确的手机号码');
+        const code = fields.optionalText('code', { max: 10 }) ?? '';
+        if (!code) refuse(Status.bad, '请输入验证码');
+        smsCodes.check(newPhone, code);
+        const owner = findUserByPhone(db, newPhone);
         if (owner && owner.id !== me.id) refuse(Status.conflict, '该手机号已被使用');
-        changes.phone_number = phone;
       }
+      if (newPhone !== undefined) changes.phone_number = newPhone;
       const newPassword = fields.optionalText('new_password', { max: 128, raw: true });
       if (newPassword) {
         if (newPassword.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
@@ -222,6 +227,7 @@ export const accountEndpoints: EndpointTable = {
           db.prepare(
             `UPDATE users SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`,
           ).run({ ...changes, id: me.id });
+          if (newPhone) smsCodes.consume(newPhone);
           if (changes.password_hash && ctx.tokenHash) {
             db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(
               me.id,
@@ -292,7 +298,7 @@ export const accountEndpoints: EndpointTable = {
     auth: 'none',
     async handle(ctx) {
       const phone = phoneField(ctx, 'phone');
-      await new SmsCodes(ctx.service.db, ctx.service.sms).send(phone);
+      await ctx.service.smsCodes.send(phone);
       return {};
     },
   },
@@ -311,11 +317,12 @@ export const accountEndpoints: EndpointTable = {
       const referrer = referrerFor(ctx, fields.text('sharecode', { max: 20, min: 1 }));
       const code = fields.text('code', { max: 10, min: 1 });
       if (findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
+      // Only the holder of the number learns whether it is registered.
+      const codes = ctx.service.smsCodes;
+      codes.check(phone, code);
       if (findUserByPhone(db, phone)) {
         refuse(Status.conflict, '该手机号已注册');
       }
-      const codes = new SmsCodes(db, ctx.service.sms);
-      codes.check(phone, code);
       const passwordHash = await hashPassword(password);
       const userId = db.transaction(() => {
         // Checked again here: another request may have taken the name or phone meanwhile.
@@ -344,7 +351,7 @@ export const accountEndpoints: EndpointTable = {
       if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
       const phone = phoneField(ctx, 'phone');
       const code = ctx.fields.text('code', { max: 10, min: 1 });
-      const codes = new SmsCodes(db, ctx.service.sms);
+      const codes = ctx.service.smsCodes;
       codes.check(phone, code);
       const user = findUserByPhone(db, phone);
       if (!user) return refuse(Status.notFound, '该手机号未注册');
