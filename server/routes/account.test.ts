@@ -512,6 +512,30 @@ describe('QQ sign-in', () => {
     expect(byOpenid.users).toEqual([]);
   });
 
+  it('deletes a QQ account after a fresh QQ check, with that check’s secret', async () => {
+    const grant = await qqGrant('QQ Leaver');
+    const first = await qqStep({ f: 'qqlogin', ...grant });
+    const made = await qqStep({
+      f: 'checksharecode',
+      access_token: '',
+      openid: grant.openid,
+      sharecode: demoAccounts(service)[0].share_code,
+      login_secret: String(first.login_secret),
+    });
+    const signedIn = await anonymous.post('/auth', {
+      username: grant.openid,
+      password: String(made.login_secret),
+    });
+    const user = new ApiCaller(service, String(signedIn.access_token));
+    const remove = (password: string) => user.post('/delete-account', { password });
+    expect((await remove(linkedPassword)).api_status).toBe(403);
+    // The secret that signed in is used up.
+    expect((await remove(String(made.login_secret))).api_status).toBe(403);
+    const check = await qqStep({ f: 'qqlogin', ...(await qqGrant('QQ Leaver')) });
+    expect((await remove(String(check.login_secret))).api_status).toBe(200);
+    expect((await user.post('/get-blocked-users')).api_status).toBe(401);
+  });
+
   it('lets a sign-in secret go after a minute', async () => {
     const grant = await qqGrant('QQ测试用户甲');
     const step = await qqStep({ f: 'qqlogin', ...grant });
