@@ -1,7 +1,10 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { RecipientRecord, ServiceMessage } from '../../app/net/contract';
+import { hashPassword } from '../services/passwords';
 import { ApiCaller, FrameCollector } from '../testing/client';
 import { demoAccounts, openServiceDb, signIn } from '../testing/demo';
 import { picture } from '../testing/media';
@@ -257,6 +260,91 @@ describe('group chat', () => {
     });
     expect(wildcard.users).toEqual([]);
   });
+});
+
+describe('a send racing a deletion', () => {
+  const photosOnDisk = () =>
+    fs
+      .readdirSync(path.join(service.dataDir, 'upload', 'photos'), { recursive: true })
+      .filter((name) => String(name).endsWith('.jpg')).length;
+  const orphans = () => {
+    const db = openServiceDb(service);
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM messages
+         WHERE (group_id IS NOT NULL AND group_id NOT IN (SELECT id FROM groups))
+            OR (to_id IS NOT NULL AND to_id NOT IN (SELECT id FROM users))`,
+      )
+      .get() as { n: number };
+    db.close();
+    return n;
+  };
+  const photoParts = async () => {
+    const data = await picture(1600, 1200, 'jpeg');
+    return [1, 2].map((i) => ({
+      field: 'chatPhotos[]',
+      name: `${i}.jpg`,
+      type: 'image/jpeg',
+      data,
+    }));
+  };
+
+  it('leaves no message, file or false refusal behind when the group goes', async () => {
+    const before = photosOnDisk();
+    const statuses = new Set<number>();
+    for (let trial = 0; trial < 8; trial += 1) {
+      const made = await li.post('/create-group-chat', { group_name: `赛跑${trial}` });
+      const group_id = Number(made.group_id);
+      await li.post('/group-chat-action', {
+        type: 'add',
+        group_id,
+        user_id: wang.userId,
+        name: '',
+      });
+      const [sent] = await Promise.all([
+        wang.postForm(
+          '/send-message',
+          { text: '', group_id, message_hash_id: 1 },
+          await photoParts(),
+        ),
+        new Promise((resolve) => setTimeout(resolve, trial * 15)).then(() =>
+          li.post('/group-chat-action', { type: 'delete', group_id, user_id: 0, name: '' }),
+        ),
+      ]);
+      statuses.add(sent.api_status);
+    }
+    expect([...statuses].every((status) => [200, 403, 404].includes(status))).toBe(true);
+    expect(orphans()).toBe(0);
+    expect(photosOnDisk()).toBe(before);
+  }, 60_000);
+
+  it('leaves no message or file behind when the receiver deletes the account', async () => {
+    const before = photosOnDisk();
+    const db = openServiceDb(service);
+    const hash = await hashPassword('racer-pass');
+    const add = db.prepare(
+      'INSERT INTO users (username, password_hash, share_code, created_at) VALUES (?, ?, ?, 0)',
+    );
+    const names = [0, 1, 2, 3].map((i) => `racer000${i}`);
+    names.forEach((name, i) => add.run(name, hash, `5555000${i}`));
+    db.close();
+    for (const [trial, name] of names.entries()) {
+      const receiver = await signIn(service, name, 'racer-pass');
+      const [sent] = await Promise.all([
+        li.postForm(
+          '/send-message',
+          { text: '', user_id: receiver.userId, message_hash_id: 1 },
+          await photoParts(),
+        ),
+        new Promise((resolve) => setTimeout(resolve, trial * 20)).then(() =>
+          receiver.post('/delete-account', { password: 'racer-pass' }),
+        ),
+      ]);
+      expect([200, 404]).toContain(sent.api_status);
+    }
+    expect(orphans()).toBe(0);
+    expect(photosOnDisk()).toBe(before);
+  }, 60_000);
 });
 
 describe('realtime', () => {
