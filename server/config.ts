@@ -44,6 +44,8 @@ export interface ServiceConfig {
   uploadBytesPerUser: number;
   /** Codes sent to one phone a day; wrong codes tried for one phone an hour and a day. */
   smsLimits: SmsLimits;
+  /** Members a group owner may add to their groups in an hour. */
+  groupAddsPerHour: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -97,6 +99,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       wrongPerHour: intSetting(env, 'OSTREL_SMS_WRONG_PER_HOUR', 5),
       wrongPerDay: intSetting(env, 'OSTREL_SMS_WRONG_PER_DAY', 10),
     },
+    groupAddsPerHour: intSetting(env, 'OSTREL_GROUP_ADDS_PER_HOUR', 100),
   };
 }
 

@@ -11,6 +11,7 @@ import { picture } from '../testing/media';
 import { startService, type StartedService } from '../testing/startService';
 
 type Caller = ApiCaller & { userId: number };
+const GROUP_ADDS = 25;
 let service: StartedService;
 let li: Caller;
 let wang: Caller;
@@ -36,7 +37,10 @@ const recipients = async (caller: Caller) =>
   (await caller.post('/get-chat-recipients')).recipients as RecipientRecord[];
 
 beforeAll(async () => {
-  service = await startService({ dev: true });
+  service = await startService({
+    dev: true,
+    env: { OSTREL_GROUP_ADDS_PER_HOUR: String(GROUP_ADDS) },
+  });
   const [a, b, c] = demoAccounts(service);
   li = await signIn(service, a.username, a.password);
   wang = await signIn(service, b.username, b.password);
@@ -242,6 +246,30 @@ describe('group chat', () => {
     expect((await act(wang, 'users', '')).api_status).toBe(403);
     expect((await act(li, 'delete')).api_status).toBe(200);
     expect((await recipients(li)).some((r) => r.group_id === groupId)).toBe(false);
+  });
+
+  it('lets nobody put a user into groups by the hundred, or add one who blocked them', async () => {
+    const [victim, owner] = demoAccounts(service).slice(3, 5);
+    const blocker = demoAccounts(service)[2];
+    const spammer = await signIn(service, owner.username, owner.password);
+    const add = async (userId: number, round: number) => {
+      const made = await spammer.post('/create-group-chat', { group_name: `广告${round}` });
+      return (
+        await spammer.post('/group-chat-action', {
+          type: 'add',
+          group_id: Number(made.group_id),
+          user_id: userId,
+          name: '',
+        })
+      ).api_status;
+    };
+    const blocking = await signIn(service, blocker.username, blocker.password);
+    await blocking.post('/block-user', { user_id: spammer.userId, block_action: 'block' });
+    expect(await add(blocker.user_id, 0)).toBe(403);
+    for (let round = 1; round <= GROUP_ADDS; round += 1) {
+      expect(await add(victim.user_id, round)).toBe(200);
+    }
+    expect(await add(victim.user_id, GROUP_ADDS + 1)).toBe(429);
   });
 
   it('finds users by name or account, leaving out the caller', async () => {

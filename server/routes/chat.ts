@@ -13,6 +13,7 @@ import {
   type GroupRow,
   type MessageRow,
 } from '../services/chatRecords';
+import { isGroupMember, membersAddedSince } from '../services/groups';
 import { deleteGroupData } from '../services/removal';
 import {
   blockedEitherWay,
@@ -380,6 +381,12 @@ export const chatEndpoints: EndpointTable = {
         for (const id of ids) {
           if (!findUser(db, id)) refuse(Status.notFound, '用户不存在');
           if (blockedEitherWay(db, me.id, id)) refuse(Status.forbidden, '无法添加该用户');
+        }
+        // Nobody fills other people's conversation lists with groups by the hundred.
+        const fresh = ids.filter((id) => !isGroupMember(db, group.id, id));
+        const limit = ctx.service.config.groupAddsPerHour;
+        if (membersAddedSince(db, me.id, now() - 3600) + fresh.length > limit) {
+          refuse(Status.tooMany, '添加成员太频繁，请稍后再试');
         }
         db.transaction(() => {
           const insert = db.prepare(

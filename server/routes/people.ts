@@ -4,7 +4,14 @@ import { refuse, Status } from '../http/refusal';
 import { coarseDistanceKm } from '../services/geo';
 import { NOT_BLOCKED } from '../services/records';
 import { sectionsOf } from '../services/sections';
-import { displayName, findUser, now, toUserRecord, type UserRow } from '../services/users';
+import {
+  blockedEitherWay,
+  displayName,
+  findUser,
+  now,
+  toUserRecord,
+  type UserRow,
+} from '../services/users';
 
 const NEARBY_PAGE = 20;
 
@@ -29,6 +36,7 @@ export const peopleEndpoints: EndpointTable = {
       if (userId === me.id) refuse(Status.bad, '不能关注自己');
       if (!findUser(db, userId)) refuse(Status.notFound, '用户不存在');
       const status = db.transaction(() => {
+        if (blockedEitherWay(db, me.id, userId)) refuse(Status.forbidden, '无法关注该用户');
         const removed = db
           .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
           .run(me.id, userId);
