@@ -21,6 +21,10 @@ const HEARTBEAT_MS = 30_000;
 const WINDOW_MS = 10_000;
 const MAX_FRAMES_PER_WINDOW = 60;
 const MAX_PUSHES_PER_WINDOW = 30;
+/** Signed-in sockets one user may hold (phones, browser tabs); a new one closes the oldest. */
+const MAX_SOCKETS_PER_USER = 10;
+/** Pushes all sockets of one user may relay together in one window. */
+const MAX_USER_PUSHES_PER_WINDOW = 30;
 /** How long the service remembers which message it announced itself, to drop duplicate relays. */
 const ANNOUNCED_TTL_MS = 120_000;
 
@@ -43,6 +47,8 @@ interface Connection {
 export class RealtimeHub {
   private server: WebSocketServer | undefined;
   private readonly byUser = new Map<Id, Set<Connection>>();
+  /** Relayed pushes per user in the current window, across all of the user's sockets. */
+  private readonly userPushes = new Map<Id, { windowStart: number; pushes: number }>();
   private readonly announced = new Map<string, number>();
   private heartbeat: NodeJS.Timeout | undefined;
 
@@ -175,7 +181,9 @@ export class RealtimeHub {
         return;
       }
       connection.pushes += 1;
-      if (connection.pushes <= MAX_PUSHES_PER_WINDOW) this.relay(connection.userId, frame);
+      if (connection.pushes <= MAX_PUSHES_PER_WINDOW && this.userMayPush(connection.userId)) {
+        this.relay(connection.userId, frame);
+      }
     } else if (frame.name === 'login') {
       this.login(connection, frame);
     }
@@ -204,6 +212,11 @@ export class RealtimeHub {
       this.byUser.set(user.id, set);
     }
     set.add(connection);
+    // Sets keep insertion order: the first entries are the oldest sockets.
+    for (const oldest of [...set].slice(0, Math.max(0, set.size - MAX_SOCKETS_PER_USER))) {
+      set.delete(oldest);
+      oldest.socket.close(4009, 'too many sockets');
+    }
     this.touch(user.id);
     connection.socket.send(JSON.stringify({ name: 'login', api_status: 200, userid: user.id }));
   }
@@ -244,6 +257,17 @@ export class RealtimeHub {
     }
   }
 
+  private userMayPush(userId: Id): boolean {
+    const stamp = Date.now();
+    let window = this.userPushes.get(userId);
+    if (!window || stamp - window.windowStart > WINDOW_MS) {
+      window = { windowStart: stamp, pushes: 0 };
+      this.userPushes.set(userId, window);
+    }
+    window.pushes += 1;
+    return window.pushes <= MAX_USER_PUSHES_PER_WINDOW;
+  }
+
   private withinRate(connection: Connection): boolean {
     const stamp = Date.now();
     if (stamp - connection.windowStart > WINDOW_MS) {
@@ -276,6 +300,9 @@ export class RealtimeHub {
   private forgetOld(stamp: number): void {
     for (const [key, at] of this.announced) {
       if (stamp - at > ANNOUNCED_TTL_MS) this.announced.delete(key);
+    }
+    for (const [userId, window] of this.userPushes) {
+      if (stamp - window.windowStart > WINDOW_MS) this.userPushes.delete(userId);
     }
   }
 }

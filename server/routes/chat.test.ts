@@ -409,6 +409,44 @@ describe('realtime', () => {
     expect(await closed).toBe(4003);
   });
 
+  it('keeps ten sockets per user, closing the oldest', async () => {
+    const opened: FrameCollector[] = [];
+    for (let i = 0; i < 12; i += 1) opened.push(await connect(alice));
+    const codes = await Promise.all(opened.slice(0, 2).map((socket) => socket.closed()));
+    // -1: closed already before it was asked.
+    for (const code of codes) expect([4009, -1]).toContain(code);
+    expect(opened.slice(2).every((socket) => socket.socket.readyState === socket.socket.OPEN)).toBe(
+      true,
+    );
+    for (const socket of opened) socket.close();
+  });
+
+  it('relays at most 30 pushes of one user in ten seconds, however many sockets carry them', async () => {
+    const receiver = await connect(zhang);
+    const senders = await Promise.all([1, 2, 3, 4, 5].map(() => connect(wang)));
+    senders.forEach((socket, s) => {
+      for (let i = 0; i < 10; i += 1) {
+        socket.send({
+          name: 'push',
+          userid: zhang.userId,
+          msg: { type: 'user', time: 9000 + s * 10 + i },
+        });
+      }
+    });
+    const relayed = () =>
+      receiver.frames.filter((frame) => frame.name === 'push' && frame.from_userid === wang.userId)
+        .length;
+    // Wait until the frames stop coming.
+    let seen = -1;
+    while (seen !== relayed()) {
+      seen = relayed();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    expect(relayed()).toBeGreaterThan(0);
+    expect(relayed()).toBeLessThanOrEqual(30);
+    for (const socket of [receiver, ...senders]) socket.close();
+  });
+
   it('relays nothing for a socket whose session has expired since its login', async () => {
     const account = demoAccounts(service)[2];
     const session = await signIn(service, account.username, account.password);
