@@ -46,6 +46,8 @@ export interface ServiceConfig {
   smsLimits: SmsLimits;
   /** Members a group owner may add to their groups in an hour. */
   groupAddsPerHour: number;
+  /** Wrong passwords one account takes in 15 minutes before it waits out the rest of them. */
+  signInFailuresPerAccount: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -100,6 +102,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       wrongPerDay: intSetting(env, 'OSTREL_SMS_WRONG_PER_DAY', 10),
     },
     groupAddsPerHour: intSetting(env, 'OSTREL_GROUP_ADDS_PER_HOUR', 100),
+    signInFailuresPerAccount: Math.max(
+      1,
+      intSetting(env, 'OSTREL_SIGN_IN_FAILURES_PER_ACCOUNT', 10),
+    ),
   };
 }
 

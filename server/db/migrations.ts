@@ -228,4 +228,12 @@ export const MIGRATIONS: string[] = [
   CREATE INDEX messages_to ON messages(to_id, id);
   CREATE INDEX messages_group ON messages(group_id, id);
   `,
+  `
+  -- Wrong passwords per account, kept for the lockout window.
+  CREATE TABLE auth_failures (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_failures_user ON auth_failures(user_id, at);
+  `,
 ];

@@ -232,6 +232,23 @@ describe('registration with an SMS code', () => {
   });
 });
 
+describe('password guessing', () => {
+  it('makes one account wait after ten wrong passwords in 15 minutes, and no longer', async () => {
+    await registerUser(service, 'guessed001', '13900000061', demoAccounts(service)[0].share_code);
+    const attempt = async (password: string) =>
+      anonymous.post('/auth', { username: 'guessed001', password });
+    for (let i = 0; i < 10; i += 1) expect((await attempt(`wrong-${i}`)).api_status).toBe(400);
+    expect(await attempt('secret-pass')).toMatchObject({ api_status: 429, message: '请稍后再试' });
+    // Other accounts are not held up.
+    const other = demoAccounts(service)[1];
+    await expect(signIn(service, other.username, other.password)).resolves.toBeTruthy();
+    const db = openServiceDb(service);
+    db.prepare('UPDATE auth_failures SET at = at - 901').run();
+    db.close();
+    expect((await attempt('secret-pass')).api_status).toBe(200);
+  });
+});
+
 describe('profile and switches', () => {
   it('shows contact data only on the own profile and flips both privacy switches', async () => {
     const [li, wang] = demoAccounts(service);

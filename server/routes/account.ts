@@ -21,6 +21,11 @@ import {
 } from '../services/qqAccounts';
 import { consumeQqSecret, hasQqSecret, issueQqSecret } from '../services/qqSecrets';
 import {
+  clearSignInFailures,
+  recentSignInFailures,
+  recordSignInFailure,
+} from '../services/signInFailures';
+import {
   countUsers,
   findUser,
   findUserByName,
@@ -60,6 +65,11 @@ export const accountEndpoints: EndpointTable = {
       const username = ctx.fields.text('username', { max: 64, min: 1 });
       const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
       const user = findUserByName(db, username);
+      // Guessing one account's password from many addresses: after a run of wrong ones the
+      // account waits out the window, the right password included, and then opens again.
+      if (user && recentSignInFailures(db, user.id) >= config.signInFailuresPerAccount) {
+        refuse(Status.tooMany, '请稍后再试');
+      }
       let accepted: boolean;
       if (user?.qq_openid) {
         // A QQ account signs in only with the secret its own client got from the QQ check.
@@ -68,7 +78,9 @@ export const accountEndpoints: EndpointTable = {
         const matches = await checkPassword(user?.password_hash ?? (await decoyHash()), password);
         accepted = !!user && matches;
       }
+      if (user && !accepted) recordSignInFailure(db, user.id);
       if (!user || !accepted) return refuse(Status.bad, '用户名或密码错误');
+      clearSignInFailures(db, user.id);
       const token = issueToken(db, user.id, config.tokenLifetimeDays);
       db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), user.id);
       return { access_token: token, user_id: user.id, user_data: toUserData(user, urls, true) };
