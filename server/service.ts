@@ -91,7 +91,10 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
     console.log(`No accounts yet: register the first one with the referral code ${code}`);
   }
-  await hub.listen(config.wsPort, config.host);
+  await hub.listen(config.wsPort, config.host, {
+    perAddress: config.maxConnectionsPerAddress,
+    total: config.maxConnections,
+  });
   await app.listen({ port: config.port, host: config.host });
   log.info({ baseUrl, wsUrl, dataDir: config.dataDir, dev: config.dev }, 'service ready');
 

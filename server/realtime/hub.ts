@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Logger } from 'pino';
@@ -12,6 +13,7 @@ import {
   type ServicePushFrame,
 } from '../../app/net/contract/realtime';
 import type { Db } from '../db/database';
+import { guardConnections, type ConnectionLimits } from '../http/connectionGuard';
 import { sha256 } from '../services/passwords';
 import { blockedEitherWay, findUser, now, userForToken } from '../services/users';
 
@@ -46,6 +48,7 @@ interface Connection {
  */
 export class RealtimeHub {
   private server: WebSocketServer | undefined;
+  private http: Server | undefined;
   private readonly byUser = new Map<Id, Set<Connection>>();
   /** Relayed pushes per user in the current window, across all of the user's sockets. */
   private readonly userPushes = new Map<Id, { windowStart: number; pushes: number }>();
@@ -57,19 +60,27 @@ export class RealtimeHub {
     private readonly log: Logger,
   ) {}
 
-  listen(port: number, host: string): Promise<number> {
+  /** Listens for sockets; the connection caps of the HTTP side hold here too. */
+  listen(port: number, host: string, limits: ConnectionLimits): Promise<number> {
+    const http = createServer((_request, response) => {
+      response.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade Required');
+    });
+    guardConnections(http, limits);
+    this.http = http;
     return new Promise((resolve, reject) => {
-      const server = new WebSocketServer({ port, host, maxPayload: MAX_FRAME_BYTES });
+      const server = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES });
       this.server = server;
-      server.once('error', reject);
-      server.once('listening', () => {
-        server.off('error', reject);
-        server.on('error', (error) => this.log.error({ err: error }, 'websocket server error'));
-        resolve((server.address() as AddressInfo).port);
+      http.once('error', reject);
+      http.once('listening', () => {
+        http.off('error', reject);
+        http.on('error', (error) => this.log.error({ err: error }, 'websocket server error'));
+        resolve((http.address() as AddressInfo).port);
       });
+      server.on('error', (error) => this.log.error({ err: error }, 'websocket server error'));
       server.on('connection', (socket) => this.accept(socket));
       this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
       this.heartbeat.unref();
+      http.listen(port, host);
     });
   }
 
@@ -80,6 +91,8 @@ export class RealtimeHub {
     for (const client of server.clients) client.close(1001, 'service stopping');
     await new Promise<void>((resolve) => server.close(() => resolve()));
     for (const client of server.clients) client.terminate();
+    const http = this.http;
+    if (http) await new Promise<void>((resolve) => http.close(() => resolve()));
   }
 
   /** Number of signed-in sockets of a user. */
