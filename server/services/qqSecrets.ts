@@ -17,6 +17,9 @@ const LIFETIME_S: Record<QqSecretPurpose, number> = {
   'sign-in': 60,
 };
 
+/** A live secret of an openid for a purpose: hash, openid, purpose, now. */
+const LIVE_SECRET = 'hash = ? AND openid = ? AND purpose = ? AND expires_at > ?';
+
 export function issueQqSecret(db: Db, openid: string, purpose: QqSecretPurpose): string {
   const secret = randomBytes(24).toString('base64url');
   const stamp = now();
@@ -39,9 +42,7 @@ export function consumeQqSecret(
 ): boolean {
   if (!secret) return false;
   const removed = db
-    .prepare(
-      'DELETE FROM qq_secrets WHERE hash = ? AND openid = ? AND purpose = ? AND expires_at > ?',
-    )
+    .prepare(`DELETE FROM qq_secrets WHERE ${LIVE_SECRET}`)
     .run(sha256(secret), openid, purpose, now());
   return removed.changes > 0;
 }
@@ -55,8 +56,6 @@ export function hasQqSecret(
 ): boolean {
   if (!secret) return false;
   return !!db
-    .prepare(
-      'SELECT 1 FROM qq_secrets WHERE hash = ? AND openid = ? AND purpose = ? AND expires_at > ?',
-    )
+    .prepare(`SELECT 1 FROM qq_secrets WHERE ${LIVE_SECRET}`)
     .get(sha256(secret), openid, purpose, now());
 }
