@@ -35,7 +35,7 @@ describe('shareLink on the web', () => {
       true,
     ],
     ['no share sheet', undefined, 'copied', true],
-  ] as const)('with %s: ', async (_case, share, outcome, copies) => {
+  ] as const)('with %s', async (_case, share, outcome, copies) => {
     const { writeText, nav } = browser(share);
     await expect(shareLink(URL, '我的推荐码：1')).resolves.toBe(outcome);
     if (nav.share)
