@@ -5,7 +5,7 @@ import { setI18nConfig } from '../../i18n';
 import { KeyValueStore } from '../../platform/storage';
 import { createAppStore } from '../../store';
 import { setModalParams, setModalVisibleStatus } from '../../store/app/actions';
-import { initialAppState, type ModalName, type ModalParams } from '../../store/app/reducer';
+import type { ModalName, ModalParams } from '../../store/app/reducer';
 import { ModalHost } from './index';
 
 // The real modals, as their openers open them. Their requests find no service.
