@@ -69,7 +69,8 @@ describe('every registered modal', () => {
     await act(async () => {
       store.dispatch(setModalVisibleStatus({ name, status: true }));
     });
-    const control = screen.getByRole('button', { name: closer.control });
+    // The modal's code loads on demand: wait for its control.
+    const control = await screen.findByRole('button', { name: closer.control });
     await act(async () => fireEvent(control, closer.gesture));
     expect(store.getState().app.modalVisible[name]).toBe(false);
   });
