@@ -1,16 +1,16 @@
 /**
- * The app's own post cards, wrapped as the home feed wraps them, in a plain FlatList with its
+ * The app's own post rows, as the home feed draws them, in a plain FlatList with its
  * default settings, fed from memory: the posts are put on the page (`window.__posts`) before it
  * loads. Languages and icon fonts are set up as the app does before its first screen.
  */
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { fontAssets } from '../../../app/components/IconFont/fontAssets';
-import { PostCard } from '../../../app/components/PostCard';
+import { PostRow } from '../../../app/components/PostRow';
 import { setI18nConfig } from '../../../app/i18n';
 import type { PostRecord } from '../../../app/net/contract/timeline';
 import { createAppStore } from '../../../app/store';
@@ -18,17 +18,6 @@ import { createAppStore } from '../../../app/store';
 const store = createAppStore();
 const posts = (globalThis as { __posts?: PostRecord[] }).__posts ?? [];
 const navigation = { navigate: () => undefined };
-
-function Card({ item }: { item: PostRecord }) {
-  return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={`${item.publisher_data.first_name}${item.publisher_data.last_name}的动态`}
-    >
-      <PostCard post={item} post_count={item.post_data.post_comments} navigation={navigation} />
-    </Pressable>
-  );
-}
 
 export default function App() {
   const [ready, setReady] = useState(false);
@@ -43,7 +32,9 @@ export default function App() {
           <FlatList
             data={posts}
             keyExtractor={(post) => String(post.post_id)}
-            renderItem={({ item }) => <Card item={item} />}
+            renderItem={({ item }) => (
+              <PostRow post={item} navigation={navigation} onPress={() => undefined} />
+            )}
           />
         </View>
       </SafeAreaProvider>
