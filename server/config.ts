@@ -28,6 +28,8 @@ export interface ServiceConfig {
   pushGatewayUrl: string;
   logLevel: string;
   prettyLogs: boolean;
+  /** Where the full log goes, the console then showing only failures and slow requests. */
+  logFile: string;
   rateLimitPerMinute: number;
   /** Multiplies the tighter limits of the sign-in and SMS endpoints (tests raise it). */
   rateLimitScale: number;
@@ -73,6 +75,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     qqAppId: env.OSTREL_QQ_APP_ID || '',
     pushGatewayUrl: env.OSTREL_PUSH_GATEWAY_URL || '',
     logLevel: env.LOG_LEVEL || 'info',
+    logFile: env.OSTREL_LOG_FILE ? path.resolve(env.OSTREL_LOG_FILE) : '',
     prettyLogs: env.OSTREL_PRETTY_LOGS
       ? env.OSTREL_PRETTY_LOGS === '1'
       : dev && !!process.stdout.isTTY,

@@ -31,7 +31,7 @@ export interface RunningService {
 
 /** Opens the data folder, listens on both ports and answers until `stop`. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
-  const log = createLogger(config.logLevel, config.prettyLogs);
+  const log = createLogger(config.logLevel, config.prettyLogs, config.logFile);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const db = openDatabase(config.dbFile);
   const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
