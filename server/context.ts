@@ -23,6 +23,8 @@ export interface Service {
   sms: SmsSender;
   qq: QqProvider;
   offlinePush: OfflinePush;
+  /** The public half of the Web Push keys, which the web app subscribes with. */
+  vapidPublicKey: string;
 }
 
 export interface RequestContext {

@@ -21,6 +21,8 @@ import { OfflinePush } from './services/offlinePush';
 import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
 import { countUsers, Urls } from './services/users';
+import { loadVapidKeys } from './services/vapidKeys';
+import { WebPushSender } from './services/webPush';
 
 export interface RunningService {
   service: Service;
@@ -36,6 +38,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   const db = openDatabase(config.dbFile);
   const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
   const hub = new RealtimeHub(db, log);
+  const vapidKeys = loadVapidKeys({
+    dataDir: config.dataDir,
+    publicKey: config.vapidPublicKey,
+    privateKey: config.vapidPrivateKey,
+    subject: config.vapidSubject,
+  });
   const service: Service = {
     config,
     db,
@@ -50,7 +58,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
         : new NoSmsGateway(),
     qq: config.dev ? new DevQqProvider() : new QqConnectProvider(config.qqAppId),
-    offlinePush: new OfflinePush(config.pushGatewayUrl, db, hub, log),
+    vapidPublicKey: vapidKeys.publicKey,
+    offlinePush: new OfflinePush(config.pushGatewayUrl, new WebPushSender(vapidKeys), db, hub, log),
   };
   await ensureDefaultPictures(config.uploadsDir);
   fs.rmSync(config.tmpDir, { recursive: true, force: true });

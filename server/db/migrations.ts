@@ -175,4 +175,15 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (message_id, user_id)
   );
   `,
+  `
+  -- Browsers that receive Web Push for a user; an endpoint belongs to one user at a time.
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+  `,
 ];
