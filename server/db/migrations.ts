@@ -176,17 +176,6 @@ export const MIGRATIONS: string[] = [
   );
   `,
   `
-<<<<<<< HEAD
-  -- Browsers that receive Web Push for a user; an endpoint belongs to one user at a time.
-  CREATE TABLE push_subscriptions (
-    endpoint TEXT PRIMARY KEY,
-    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    p256dh TEXT NOT NULL,
-    auth TEXT NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
-=======
   -- One-time secrets of a passed QQ check: the referral step, then one sign-in or deletion.
   CREATE TABLE qq_secrets (
     hash TEXT PRIMARY KEY,
@@ -246,6 +235,16 @@ export const MIGRATIONS: string[] = [
     at INTEGER NOT NULL
   );
   CREATE INDEX auth_failures_user ON auth_failures(user_id, at);
->>>>>>> main
+  `,
+  `
+  -- Browsers that receive Web Push for a user; an endpoint belongs to one user at a time.
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
   `,
 ];
