@@ -72,7 +72,10 @@ export const fetchUserInfo =
 /** Another user's profile with their followers and following lists. */
 export const fetchPersonUserInfo = (user_id: Id) => () => profileRequest(user_id);
 
-/** Updates the profile: only the values given are sent, then one `avatar` part per photo. */
+/**
+ * Updates the profile: only the values given are sent, then one `avatar` part per photo. A
+ * refusal completes with the answer too, so the screen can say why; callers read `api_status`.
+ */
 export const updateUserInfo =
   (
     first_name?: string | null,
@@ -83,7 +86,7 @@ export const updateUserInfo =
     current_password?: string | null,
     media: readonly PickedMediaItem[] = [],
   ) =>
-  async (): Promise<UpdateUserDataReply | undefined> => {
+  async (): Promise<UpdateUserDataReply> => {
     const form = new MultipartForm()
       .text('first_name', first_name)
       .text('gender', gender)
@@ -95,8 +98,7 @@ export const updateUserInfo =
       if (item.type === 'photo')
         form.file('avatar', { uri: item.uri, type: 'image/png', name: item.path });
     }
-    const answer = await postForm('/update-user-data', form);
-    return answer.api_status === OK ? answer : undefined;
+    return postForm('/update-user-data', form);
   };
 
 export const getBlockUsers = () => () => post('/get-blocked-users', {});

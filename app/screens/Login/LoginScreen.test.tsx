@@ -224,13 +224,16 @@ describe('password sign-in', () => {
     expect(screen.getByLabelText('密码').props.value).toBe('');
   });
 
-  it('a refusal removes the loading notice, tells the user and resets the state', async () => {
+  it('a refusal removes the loading notice, tells the user why and resets the state', async () => {
     const { store, navigation } = await showForm();
-    authAnswer = { api_status: 400, errors: { error_text: 'wrong password' } };
+    authAnswer = { api_status: 400, errors: { error_text: '用户名或密码错误' } };
     await typeAndSignIn('alice01', 'wrong');
 
     expect(removeLoading).toHaveBeenCalled();
-    expect(showToast).toHaveBeenLastCalledWith('登录失败,', { kind: 'fail', duration: 'short' });
+    expect(showToast).toHaveBeenLastCalledWith('登录失败,用户名或密码错误', {
+      kind: 'fail',
+      duration: 'short',
+    });
     expect(store.getState().login.loginResult).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByLabelText('用户名').props.value).toBe('alice01');
