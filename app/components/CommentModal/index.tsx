@@ -9,6 +9,7 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { getEmojiChar } from '../../util/emoji';
 import { toId } from '../../util/ids';
+import { closeAskingFirst, hasText } from '../DiscardQuestion';
 import { EditorToolbar } from '../EditorToolbar';
 import { EmojiPicker } from '../EmojiPicker';
 import { HeaderButton } from '../HeaderButton';
@@ -44,6 +45,9 @@ class CommentModalView extends Component<Props, State> {
     this.props.setModalVisibleStatus({ name: 'comment', status: false });
   };
 
+  /** The close button: a comment in the making is thrown away only when the user says so. */
+  private onClosePress = () => closeAskingFirst(hasText(this.state.text), this.closeModal);
+
   sendComment = () => {
     const postId = this.postId;
     this.props.onShowIndicator(true);
@@ -77,7 +81,7 @@ class CommentModalView extends Component<Props, State> {
             <HeaderButton
               icon="ios7arrowleft"
               text={translate('global.close')}
-              onPressButton={this.closeModal}
+              onPressButton={this.onClosePress}
             />
           }
           right={<HeaderButton text={translate('global.send')} onPressButton={this.sendComment} />}

@@ -1,5 +1,12 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store';
@@ -54,6 +61,12 @@ function selectModalVisible(state: RootState) {
 export function ModalHost({ onHide }: ModalHostProps) {
   const modalVisible = useSelector(selectModalVisible);
   const [isShowActivityIndicator, setShowActivityIndicator] = useState(false);
+  /** The share of an upload sent so far (0 to 1), shown under the spinner while one runs. */
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+  const onShowIndicator = useCallback((flag: boolean, sent?: number) => {
+    setShowActivityIndicator(flag);
+    setProgress(flag ? sent : undefined);
+  }, []);
   const lastSeen = useRef<Record<string, boolean>>({ imageviewer: false, videoviewer: false });
   const window = useWindowDimensions();
 
@@ -72,7 +85,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
       {MODALS.map(({ name, component, presentation, overlay }) => {
         const visible = modalVisible[name] === true;
         const Content = component as ComponentType<{
-          onShowIndicator?: (show: boolean) => void;
+          onShowIndicator?: (show: boolean, progress?: number) => void;
         }>;
         return (
           <Modal
@@ -86,13 +99,18 @@ export function ModalHost({ onHide }: ModalHostProps) {
             {visible ? (
               overlay ? (
                 <>
-                  <Content onShowIndicator={setShowActivityIndicator} />
+                  <Content onShowIndicator={onShowIndicator} />
                   {isShowActivityIndicator ? (
                     <View
                       style={[styles.overlay, { width: window.width, height: window.height }]}
                       testID="activity-overlay"
                     >
                       <ActivityIndicator size="large" color="#ff9800" />
+                      {progress !== undefined ? (
+                        <Text style={styles.progress} accessibilityLiveRegion="polite">
+                          {`${Math.round(progress * 100)}%`}
+                        </Text>
+                      ) : null}
                     </View>
                   ) : null}
                 </>
@@ -108,6 +126,17 @@ export function ModalHost({ onHide }: ModalHostProps) {
 }
 
 const styles = StyleSheet.create({
+  progress: {
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    color: '#fff',
+    fontSize: 14,
+    fontWeight: '600',
+  },
   overlay: {
     position: 'absolute',
     top: 0,
