@@ -12,6 +12,7 @@ import { useSelector } from 'react-redux';
 import type { RootState } from '../../store';
 import type { ModalName } from '../../store/app/reducer';
 import { CommentModal } from '../CommentModal';
+import { ToastOutlet } from '../DialogHost/ToastOutlet';
 import { FlashImageModal } from '../FlashImageModal';
 import { ImageViewerModal } from '../ImageViewerModal';
 import { PasswordModal } from '../PasswordModal';
@@ -97,26 +98,24 @@ export function ModalHost({ onHide }: ModalHostProps) {
             onRequestClose={() => undefined}
           >
             {visible ? (
-              overlay ? (
-                <>
-                  <Content onShowIndicator={onShowIndicator} />
-                  {isShowActivityIndicator ? (
-                    <View
-                      style={[styles.overlay, { width: window.width, height: window.height }]}
-                      testID="activity-overlay"
-                    >
-                      <ActivityIndicator size="large" color="#ff9800" />
-                      {progress !== undefined ? (
-                        <Text style={styles.progress} accessibilityLiveRegion="polite">
-                          {`${Math.round(progress * 100)}%`}
-                        </Text>
-                      ) : null}
-                    </View>
-                  ) : null}
-                </>
-              ) : (
-                <Content />
-              )
+              <>
+                {overlay ? <Content onShowIndicator={onShowIndicator} /> : <Content />}
+                {overlay && isShowActivityIndicator ? (
+                  <View
+                    style={[styles.overlay, { width: window.width, height: window.height }]}
+                    testID="activity-overlay"
+                  >
+                    <ActivityIndicator size="large" color="#ff9800" />
+                    {progress !== undefined ? (
+                      <Text style={styles.progress} accessibilityLiveRegion="polite">
+                        {`${Math.round(progress * 100)}%`}
+                      </Text>
+                    ) : null}
+                  </View>
+                ) : null}
+                {/* Passing toasts show in this window on Android while it is the topmost. */}
+                <ToastOutlet />
+              </>
             ) : null}
           </Modal>
         );
