@@ -29,6 +29,7 @@ import { Splash } from '../../platform/splash';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { RootState } from '../../store';
 import { AppStyles } from '../../styles';
+import { spokenText } from '../../util/spokenText';
 import { FeedFooter, type FootState } from './FeedFooter';
 import { setUpPush } from './setUpPush';
 
@@ -178,7 +179,7 @@ export class HomeScreen extends Component<Props, State> {
       // screen readers; a link (not a button) keeps them reachable in the browser.
       accessible={Platform.OS === 'web'}
       accessibilityRole="link"
-      accessibilityLabel={`${item.publisher_data.first_name}${item.publisher_data.last_name}的动态`}
+      accessibilityLabel={`${spokenText(`${item.publisher_data.first_name}${item.publisher_data.last_name}`)}的动态`}
     >
       <PostCard
         post={item}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconFont } from '../../components/IconFont';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import type { NearbyUser } from '../../net/contract/nearby';
+import { spokenText } from '../../util/spokenText';
 import { formatKm, lastSeenAgo } from './nearbyTexts';
 
 export const NEARBY_CELL_HEIGHT = 70;
@@ -22,7 +23,7 @@ export function NearbyUserCell({ user, onPress }: NearbyUserCellProps) {
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={[user.name, ago, km].filter(Boolean).join(' ')}
+      accessibilityLabel={[spokenText(user.name), ago, km].filter(Boolean).join(' ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.avatar}>
