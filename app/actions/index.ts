@@ -22,6 +22,7 @@ export {
   createPostComment,
   deleteTimeline,
   fetchTimeline,
+  fetchTimelineHead,
   fetchUserTimeline,
   getCurrentLocation,
   insertNewPost,

@@ -19,6 +19,7 @@ import {
   getCurrentLocationAction,
   initTimeline,
   initUserTimeline,
+  mergeTimeline,
   refreshTimeline,
   updateLikePostAction,
   wsReceivedAction,
@@ -32,6 +33,15 @@ import { OK, post, postForm } from './request';
 export const fetchTimeline = (): AppThunk<Promise<void>> => async (dispatch) => {
   const answer = await post('/get-posts', {});
   if (answer.api_status === OK) dispatch(initTimeline(answer.posts ?? []));
+};
+
+/**
+ * The first page of the home feed folded into the feed as it is, keeping the older pages the
+ * user has scrolled to (for looking a post up again without starting the feed over).
+ */
+export const fetchTimelineHead = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const answer = await post('/get-posts', {});
+  if (answer.api_status === OK) dispatch(mergeTimeline(answer.posts ?? []));
 };
 
 /** The page of feed posts older than `after_post_id`; a refused page marks the end as an empty one does. */
