@@ -16,6 +16,7 @@ import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet } from '../../platform/dialogs';
 import type { AppDispatch, RootState } from '../../store';
 import { sameId } from '../../util/ids';
+import { useLanguageRound } from '../../util/languageRound';
 import { rowsOf } from '../../util/rows';
 import { EmojiText } from '../EmojiText';
 import { EventCard } from '../EventCard';
@@ -48,6 +49,8 @@ const GREY = '#6d6d78';
 function PostCardView({ post, post_count, disableToolbar = false, navigation }: PostCardProps) {
   const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector((state: RootState) => state.login.user?.id);
+  // The card is memoised: its translated labels follow a language change through this.
+  useLanguageRound();
   const data = post.post_data;
 
   // The card's own like copy: re-read whenever the list passes new inputs, overwritten by an answer.

@@ -83,8 +83,8 @@ export class HomeScreen extends Component<Props, State> {
     this.props.startWebSocket();
     this.setState({ refreshing: true });
     this.shown = true;
+    this.showTitle();
     navigation.setOptions({
-      title: translate('global.home'),
       headerRight: () => (
         <HeaderButton
           icon="feedback"
@@ -109,9 +109,19 @@ export class HomeScreen extends Component<Props, State> {
   }
 
   override componentDidUpdate(prevProps: Props) {
+    this.showTitle();
     if (!this.inputsChanged(prevProps)) return;
     if (this.props.loadedEnd && this.state.showFoot !== 1) this.setState({ showFoot: 1 });
     if (this.props.isRefreshTimeline) this._onRefresh();
+  }
+
+  /** The header's title, set again whenever the language has changed since it was set. */
+  private title = '';
+  private showTitle() {
+    const title = translate('global.home');
+    if (title === this.title) return;
+    this.title = title;
+    this.props.navigation.setOptions({ title });
   }
 
   override componentWillUnmount() {

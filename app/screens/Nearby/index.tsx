@@ -66,13 +66,14 @@ export class NearbyScreen extends Component<Props, State> {
 
   override componentDidMount() {
     this.mounted = true;
-    this.props.navigation.setOptions({ title: translate('global.nearby') });
+    this.showTitle();
     this.showHeaderSwitch();
     this.setState({ refreshing: true });
     this.loadFirstPage('distance');
   }
 
   override componentDidUpdate(prevProps: Props, prevState: State) {
+    this.showTitle();
     if (prevState.ordering !== this.state.ordering) this.showHeaderSwitch();
     if (prevProps.nearby !== this.props.nearby && this.props.nearby.loadedEnd) {
       this.setState({ showFoot: 1 });
@@ -82,6 +83,15 @@ export class NearbyScreen extends Component<Props, State> {
 
   override componentWillUnmount() {
     this.mounted = false;
+  }
+
+  /** The header's title, set again whenever the language has changed since it was set. */
+  private title = '';
+  private showTitle() {
+    const title = translate('global.nearby');
+    if (title === this.title) return;
+    this.title = title;
+    this.props.navigation.setOptions({ title });
   }
 
   private showHeaderSwitch() {
