@@ -4,6 +4,9 @@ import { resolveBuildSettings } from './app/buildSettings';
 
 const settings = resolveBuildSettings(process.env);
 
+/** The build number of this version; raised with every build handed out. */
+const BUILD_NUMBER = 1;
+
 const config = (): ExpoConfig => ({
   name: 'ostrel',
   slug: 'ostrel',
@@ -12,8 +15,8 @@ const config = (): ExpoConfig => ({
   scheme: 'ostrel',
   icon: './app/assets/images/icon.png',
   userInterfaceStyle: 'light',
-  android: { package: 'net.ostrel.app' },
-  ios: { bundleIdentifier: 'net.ostrel.app' },
+  android: { package: 'net.ostrel.app', versionCode: BUILD_NUMBER },
+  ios: { bundleIdentifier: 'net.ostrel.app', buildNumber: String(BUILD_NUMBER) },
   web: {
     bundler: 'metro',
     output: 'single',
