@@ -197,6 +197,12 @@ describe('registering', () => {
     expect(showAlert).toHaveBeenCalledTimes(1);
   });
 
+  it('tells a newcomer under the referral field that the code is required', () => {
+    renderRegister();
+    expect(screen.getByLabelText('推荐码').props.placeholder).toBe('请输入推荐码');
+    expect(screen.getByText('推荐码必填，可向已注册的好友索取')).toBeTruthy();
+  });
+
   it('the consent links open the two agreements', () => {
     const { navigation } = renderRegister();
     fireEvent.press(screen.getByRole('link', { name: '用户协议' }));

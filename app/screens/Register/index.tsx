@@ -1,4 +1,5 @@
 import { Component } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { createAccount, sendSms } from '../../actions';
 import type { AppScreenProps } from '../../navigation/routes';
@@ -91,14 +92,18 @@ class RegisterScreen extends Component<Props, State> {
           />
         }
         after={
-          <LabeledInput
-            label="推荐码"
-            value={sharecode}
-            placeholder="请输入推荐码"
-            keyboardType="numeric"
-            maxLength={11}
-            onChangeText={(text) => this.change('sharecode', text)}
-          />
+          <>
+            <LabeledInput
+              label="推荐码"
+              value={sharecode}
+              placeholder="请输入推荐码"
+              keyboardType="numeric"
+              maxLength={11}
+              onChangeText={(text) => this.change('sharecode', text)}
+            />
+            {/* A newcomer learns here, not from a refusal, that the code is not optional. */}
+            <Text style={styles.hint}>{REFERRAL_HINT}</Text>
+          </>
         }
         footer={
           <ConsentLine
@@ -113,3 +118,9 @@ class RegisterScreen extends Component<Props, State> {
 }
 
 export default connector(RegisterScreen);
+
+const REFERRAL_HINT = '推荐码必填，可向已注册的好友索取';
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 12, color: '#999', paddingHorizontal: 15, paddingTop: 6, paddingBottom: 4 },
+});
