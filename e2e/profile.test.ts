@@ -119,3 +119,42 @@ test('the password modal checks its fields, changes the password and closes', as
   expect((await apiPost('/auth', { username, password })).api_status).not.toBe(200);
   await page.context().close();
 });
+
+test('an e-mail the service refuses puts the stored one back and says why', async ({ browser }) => {
+  const user = await newcomer();
+  const avatar = await jpeg(120, 120, [60, 90, 200]);
+  const profile = await apiPostForm(
+    '/update-user-data',
+    { email: 'old@ostrel.example' },
+    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
+    user.token,
+  );
+  expect(profile.api_status).toBe(200);
+  user.user.user_data = profile.user_data as Record<string, unknown>;
+  const page = await signedInPage(browser, user);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '个人资料' }).first().click();
+  await expect(button(page, '电子邮件')).toContainText('old@ostrel.example');
+
+  // The box starts with the stored address, selected, so typing replaces it.
+  await button(page, '电子邮件').click();
+  const box = page.getByRole('textbox', { name: '输入电子邮件' });
+  await expect(box).toHaveValue('old@ostrel.example');
+  await expect
+    .poll(() =>
+      box.evaluate((input: HTMLInputElement) => input.selectionEnd! - input.selectionStart!),
+    )
+    .toBe('old@ostrel.example'.length);
+  await page.keyboard.type('not-an-address');
+  await button(page, '确认').click();
+
+  await expect(page.getByText('保存失败：邮箱格式不正确')).toBeVisible();
+  await expect(button(page, '电子邮件')).toContainText('old@ostrel.example');
+  await expect(button(page, '电子邮件')).not.toContainText('not-an-address');
+  expect((await storedProfile(user)).email).toBe('old@ostrel.example');
+  // The notice lets touches through: the row opens again while it shows.
+  await button(page, '电子邮件').click();
+  await expect(box).toHaveValue('old@ostrel.example');
+  await page.context().close();
+});
