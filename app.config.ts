@@ -40,7 +40,8 @@ const config = (): ExpoConfig => ({
       },
     ],
   ],
-  extra: { settings },
+  // The build number again for the app itself: the web build carries no platform sections.
+  extra: { settings, buildNumber: BUILD_NUMBER },
 });
 
 export default config;

@@ -43,9 +43,7 @@ export const buildSettings: BuildSettings = loadSettings();
 /** The app's version and build number, as the app config gives them. */
 export const appVersion = {
   version: Constants.expoConfig?.version ?? '',
-  build: String(
-    Constants.expoConfig?.ios?.buildNumber ?? Constants.expoConfig?.android?.versionCode ?? '',
-  ),
+  build: String(Constants.expoConfig?.extra?.buildNumber ?? ''),
 };
 
 const androidHeader: ViewStyle = { height: 44, paddingTop: 0 };

@@ -21,6 +21,9 @@ const SOURCES = [
 
 const STAMP = '.ostrel-build.json';
 const SETTINGS_CHANGED = 'build settings changed';
+const CONFIG_CHANGED = 'the app config changed';
+/** The app config is embedded into the bundle, where the bundler's cache can keep an old copy. */
+const APP_CONFIG = ['app.config.ts', 'app.json', 'app/buildSettings.js'];
 
 function newestMtime(entry) {
   let stat;
@@ -70,6 +73,8 @@ export function staleReason(outDir) {
   const stamp = readStamp(outDir);
   if (!stamp || !fs.existsSync(path.join(outDir, 'index.html'))) return 'no web build yet';
   if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv())) return SETTINGS_CHANGED;
+  const config = Math.max(...APP_CONFIG.map((entry) => newestMtime(path.join(repoRoot, entry))));
+  if (config > stamp.builtAt) return CONFIG_CHANGED;
   const sources = Math.max(...SOURCES.map((entry) => newestMtime(path.join(repoRoot, entry))));
   if (sources > stamp.builtAt) return 'sources changed since the last web build';
   return undefined;
@@ -92,7 +97,7 @@ export function ensureWebBuild(outDir = 'dist') {
       '--output-dir',
       target,
       // Embedded settings can hide in the bundler's cache: start afresh when they changed.
-      ...(reason === SETTINGS_CHANGED ? ['--clear'] : []),
+      ...(reason === SETTINGS_CHANGED || reason === CONFIG_CHANGED ? ['--clear'] : []),
     ],
     {
       cwd: repoRoot,

@@ -10,7 +10,7 @@ import { AboutScreen } from './index';
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
-    expoConfig: { version: '2.3.1', android: { versionCode: 17 }, ios: { buildNumber: '17' } },
+    expoConfig: { version: '2.3.1', extra: { buildNumber: 17 } },
   },
 }));
 jest.mock('../../platform/links', () => ({ openAddress: jest.fn() }));
