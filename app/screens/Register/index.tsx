@@ -9,7 +9,8 @@ import { answerOf } from '../Login/answerOf';
 import { ConsentLine } from '../Login/ConsentLine';
 import { LabeledInput } from '../Login/LabeledInput';
 import { AccountForm, PASSWORD_PLACEHOLDER } from './AccountForm';
-import { refusalText, registrationNotice, type RegistrationFields } from './accountRules';
+import { registrationNotice, type RegistrationFields } from './accountRules';
+import { refusalReason } from '../../util/refusalReason';
 
 const connector = connectScreen(() => ({}), { sendSms, createAccount });
 
@@ -62,7 +63,7 @@ class RegisterScreen extends Component<Props, State> {
     if (answer.api_status === 200) {
       showAlert('', '注册成功，请登录后使用！', [{ text: 'OK', onPress: this.goBack }]);
     } else {
-      showAlert('注册失败', refusalText(answer));
+      showAlert('注册失败', refusalReason(answer));
     }
   };
 
