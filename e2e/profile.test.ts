@@ -15,6 +15,21 @@ async function storedProfile(signedIn: SignedIn): Promise<Record<string, unknown
   return answer.user_data as Record<string, unknown>;
 }
 
+/** A newcomer with an own avatar (so the home screen stays where it is) and `fields` stored. */
+async function settledNewcomer(fields: Record<string, string> = {}) {
+  const user = await newcomer();
+  const avatar = await jpeg(120, 120, [200, 90, 40]);
+  const profile = await apiPostForm(
+    '/update-user-data',
+    fields,
+    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
+    user.token,
+  );
+  expect(profile.api_status).toBe(200);
+  user.user.user_data = profile.user_data as Record<string, unknown>;
+  return user;
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profileHeader = (page: Page) => page.getByRole('heading', { name: '个人资料' });
 
@@ -77,18 +92,8 @@ test('a newcomer is sent to the profile, sets a nickname and an avatar, and gets
 test('the password modal checks its fields, changes the password and closes', async ({
   browser,
 }) => {
-  const user = await newcomer();
+  const user = await settledNewcomer();
   const { password, username } = user;
-  // An own avatar, so the home screen stays where it is.
-  const avatar = await jpeg(120, 120, [200, 90, 40]);
-  const profile = await apiPostForm(
-    '/update-user-data',
-    {},
-    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
-    user.token,
-  );
-  expect(profile.api_status).toBe(200);
-  user.user.user_data = profile.user_data as Record<string, unknown>;
   const page = await signedInPage(browser, user);
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).click();
@@ -121,16 +126,7 @@ test('the password modal checks its fields, changes the password and closes', as
 });
 
 test('an e-mail the service refuses puts the stored one back and says why', async ({ browser }) => {
-  const user = await newcomer();
-  const avatar = await jpeg(120, 120, [60, 90, 200]);
-  const profile = await apiPostForm(
-    '/update-user-data',
-    { email: 'old@ostrel.example' },
-    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
-    user.token,
-  );
-  expect(profile.api_status).toBe(200);
-  user.user.user_data = profile.user_data as Record<string, unknown>;
+  const user = await settledNewcomer({ email: 'old@ostrel.example' });
   const page = await signedInPage(browser, user);
   await page.goto('/');
   await page.getByRole('tab', { name: '我的' }).click();

@@ -136,7 +136,7 @@ function TabsFrame() {
   );
 }
 
-/** The stack's screens, each drawing again after a language change. */
+/** The stack's screens beside the tab frame, each drawing again after a language change. */
 const ROUTES = {
   About: followLanguage(AboutRoute),
   Profile: followLanguage(ProfileRoute),
@@ -157,18 +157,13 @@ export function AppNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Tabs" component={TabsFrame} options={{ gestureEnabled: false }} />
-      <RootStack.Screen name="About" component={ROUTES.About} />
-      <RootStack.Screen name="Profile" component={ROUTES.Profile} />
-      <RootStack.Screen name="Message" component={ROUTES.Message} />
-      <RootStack.Screen name="Post" component={ROUTES.Post} />
-      <RootStack.Screen name="Login" component={ROUTES.Login} />
-      <RootStack.Screen name="PersonHome" component={ROUTES.PersonHome} />
-      <RootStack.Screen name="Share" component={ROUTES.Share} />
-      <RootStack.Screen name="Modify" component={ROUTES.Modify} />
-      <RootStack.Screen name="Terms" component={ROUTES.Terms} />
-      <RootStack.Screen name="Register" component={ROUTES.Register} />
-      <RootStack.Screen name="ForgotPassword" component={ROUTES.ForgotPassword} />
-      <RootStack.Screen name="Contacts" component={ROUTES.Contacts} />
+      {(Object.keys(ROUTES) as (keyof typeof ROUTES)[]).map((name) => (
+        <RootStack.Screen
+          key={name}
+          name={name}
+          component={ROUTES[name] as ComponentType<object>}
+        />
+      ))}
     </RootStack.Navigator>
   );
 }

@@ -24,7 +24,11 @@ function AndroidToastOutlet() {
   const loading = toasts.some((toast) => toast.kind === 'loading');
   if (!isTop || loading || toasts.length === 0) return null;
   return (
-    <View style={styles.layer} pointerEvents="none" testID="toast-outlet">
+    <View
+      style={[StyleSheet.absoluteFill, styles.centred]}
+      pointerEvents="none"
+      testID="toast-outlet"
+    >
       {toasts.map((toast) => (
         <ToastView key={toast.id} toast={toast} />
       ))}
@@ -33,13 +37,5 @@ function AndroidToastOutlet() {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

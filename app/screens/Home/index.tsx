@@ -21,8 +21,8 @@ import {
 } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
 import { PostCard } from '../../components/PostCard';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
+import { HeaderTitle } from '../../navigation/HeaderTitle';
 import type { PostRecord } from '../../net/contract/timeline';
 import { requestMultiplePermission } from '../../platform/permissions';
 import { Splash } from '../../platform/splash';
@@ -116,12 +116,9 @@ export class HomeScreen extends Component<Props, State> {
   }
 
   /** The header's title, set again whenever the language has changed since it was set. */
-  private title = '';
+  private readonly title = new HeaderTitle('global.home');
   private showTitle() {
-    const title = translate('global.home');
-    if (title === this.title) return;
-    this.title = title;
-    this.props.navigation.setOptions({ title });
+    this.title.show(this.props.navigation);
   }
 
   override componentWillUnmount() {

@@ -8,8 +8,8 @@ import {
 } from 'react-native';
 
 import { EmptyBox } from '../../components/EmptyBox';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
+import { HeaderTitle } from '../../navigation/HeaderTitle';
 import type { NearbyUser } from '../../net/contract/nearby';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
@@ -86,12 +86,9 @@ export class NearbyScreen extends Component<Props, State> {
   }
 
   /** The header's title, set again whenever the language has changed since it was set. */
-  private title = '';
+  private readonly title = new HeaderTitle('global.nearby');
   private showTitle() {
-    const title = translate('global.nearby');
-    if (title === this.title) return;
-    this.title = title;
-    this.props.navigation.setOptions({ title });
+    this.title.show(this.props.navigation);
   }
 
   private showHeaderSwitch() {

@@ -69,6 +69,11 @@ function renderProfile(
 const row = (title: string) => screen.getByRole('button', { name: title });
 const removeToast = jest.fn();
 
+/** The next picture the cropping picker hands back: 300 by 300 at `path`. */
+function croppedPicture(path: string) {
+  jest.mocked(pickCroppedImage).mockResolvedValueOnce({ uri: path, path, width: 300, height: 300 });
+}
+
 /** Answers the next action sheet with the option at `index`. */
 function chooseInSheet(index: number) {
   jest.mocked(showActionSheet).mockImplementationOnce((_options, onSelect) => onSelect(index));
@@ -305,12 +310,7 @@ describe('ProfileScreen avatar', () => {
     ['the camera', 0, 'camera'],
     ['the album', 1, 'album'],
   ])('sends a 300 by 300 picture from %s as the only change', async (_name, index, source) => {
-    jest.mocked(pickCroppedImage).mockResolvedValueOnce({
-      uri: 'file:///crop.jpg',
-      path: 'file:///crop.jpg',
-      width: 300,
-      height: 300,
-    });
+    croppedPicture('file:///crop.jpg');
     renderProfile(undefined);
     chooseInSheet(index);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '更换头像' })));
@@ -335,12 +335,7 @@ describe('ProfileScreen avatar', () => {
       .mocked(updateUserInfo)
       .mockReturnValue((() =>
         Promise.resolve({ api_status: 400, errors: { error_text: '图片太大' } })) as never);
-    jest.mocked(pickCroppedImage).mockResolvedValueOnce({
-      uri: 'file:///crop.jpg',
-      path: 'file:///crop.jpg',
-      width: 300,
-      height: 300,
-    });
+    croppedPicture('file:///crop.jpg');
     renderProfile(undefined);
     chooseInSheet(1);
     await act(async () => fireEvent.press(row('头像')));
