@@ -51,10 +51,20 @@ export const loadUserId = (): AppThunk<Promise<SignedInUser | undefined>> => asy
   return record;
 };
 
-/** One step of the QQ sign-in: "qqlogin" first, "checksharecode" to submit a referral code. */
+/**
+ * One step of the QQ sign-in: "qqlogin" first, "checksharecode" to submit a referral code with
+ * the one-time secret that the first step answered.
+ */
 export const qqlogin =
-  (f: AuthQqStep, access_token: string, openid: string, sharecode?: string) => () =>
-    postNoToken('/auth-qq', { f, access_token, openid, sharecode });
+  (
+    f: AuthQqStep,
+    access_token: string,
+    openid: string,
+    sharecode?: string,
+    login_secret?: string,
+  ) =>
+  () =>
+    postNoToken('/auth-qq', { f, access_token, openid, sharecode, login_secret });
 
 const profileRequest = (user_id: Id) =>
   post('/get-user-data', { user_id, fetch: 'user_data,followers,following' });
@@ -73,8 +83,9 @@ export const fetchUserInfo =
 export const fetchPersonUserInfo = (user_id: Id) => () => profileRequest(user_id);
 
 /**
- * Updates the profile: only the values given are sent, then one `avatar` part per photo. A
- * refusal completes with the answer too, so the screen can say why; callers read `api_status`.
+ * Updates the profile: only the values given are sent, then one `avatar` part per photo. A new
+ * phone number goes with `code`, the SMS code sent to it. A refusal completes with the answer
+ * too, so the screen can say why; callers read `api_status`.
  */
 export const updateUserInfo =
   (
@@ -85,6 +96,7 @@ export const updateUserInfo =
     new_password?: string | null,
     current_password?: string | null,
     media: readonly PickedMediaItem[] = [],
+    code?: string | null,
   ) =>
   async (): Promise<UpdateUserDataReply> => {
     const form = new MultipartForm()
@@ -92,6 +104,7 @@ export const updateUserInfo =
       .text('gender', gender)
       .text('email', email)
       .text('phone_number', phone_number)
+      .text('code', code)
       .text('new_password', new_password)
       .text('current_password', current_password);
     for (const item of media) {

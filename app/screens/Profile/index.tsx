@@ -8,7 +8,7 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 
-import { fetchUserInfo, setModalVisibleStatus, updateUserInfo } from '../../actions';
+import { fetchUserInfo, sendSms, setModalVisibleStatus, updateUserInfo } from '../../actions';
 import { FontAwesomeGlyph } from '../../components/FontAwesomeGlyph';
 import { HeaderButton } from '../../components/HeaderButton';
 import { InputDialog } from '../../components/InputDialog';
@@ -25,6 +25,7 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { PickedMediaItem } from '../../store/home/types';
 import { AppStyles } from '../../styles';
 import { noticeWithReason } from '../../util/refusalReason';
+import { PhoneCodeRow } from './PhoneCodeRow';
 import { ProfileRow } from './ProfileRow';
 import {
   currentText,
@@ -44,7 +45,7 @@ const NO_TEXT_FIELDS: TextFields = [null, null, null, null];
 
 const connector = connectScreen(
   (state: RootState) => ({ user_data: state.login.user_data, user: state.login.user }),
-  { updateUserInfo, fetchUserInfo, setModalVisibleStatus },
+  { updateUserInfo, fetchUserInfo, setModalVisibleStatus, sendSms },
 );
 
 type Props = ScreenProps<typeof connector> & AppScreenProps<'Profile'>;
@@ -56,6 +57,8 @@ interface State {
   inputTitle: string;
   inputText: string;
   inputVisible: boolean;
+  /** The SMS code typed in the phone number box. */
+  smsCode: string;
 }
 
 /** Edits the signed-in user's avatar, nickname, gender, e-mail and phone; each change is saved at once. */
@@ -70,6 +73,7 @@ export class ProfileScreen extends Component<Props, State> {
       inputTitle: '',
       inputText: '',
       inputVisible: false,
+      smsCode: '',
     };
   }
 
@@ -106,13 +110,20 @@ export class ProfileScreen extends Component<Props, State> {
    * puts the values from before back and says so, with the service's reason when it gave one.
    * Either way the stored profile is reloaded afterwards.
    */
-  private async save(local: ProfileCopy, fields: TextFields, media: PickedMediaItem[]) {
+  private async save(
+    local: ProfileCopy,
+    fields: TextFields,
+    media: PickedMediaItem[],
+    smsCode: string | null = null,
+  ) {
     const removeToast = showToast('保存中', { kind: 'loading', duration: 'short' });
     const before = valuesBefore(this.state.profile, local);
     if (this.mounted) this.setState((state) => ({ profile: { ...state.profile, ...local } }));
     let answer: UpdateUserDataReply | undefined;
     try {
-      answer = await this.props.updateUserInfo(...fields, null, null, media);
+      // Only a phone save carries the SMS code.
+      const code: [] | [string] = smsCode === null ? [] : [smsCode];
+      answer = await this.props.updateUserInfo(...fields, null, null, media, ...code);
     } catch (reason) {
       console.log('[profile] save failed', String(reason));
     }
@@ -185,14 +196,20 @@ export class ProfileScreen extends Component<Props, State> {
   }
 
   private closeInput = () => {
-    this.setState({ inputVisible: false, inputTitle: '', inputText: '' });
+    this.setState({ inputVisible: false, inputTitle: '', inputText: '', smsCode: '' });
   };
 
   confirmInputModal = () => {
-    const { inputKind, inputText, profile } = this.state;
+    const { inputKind, inputText, profile, smsCode } = this.state;
     const { local, fields } = inputSave(inputKind, inputText, profile);
-    void this.save(local, fields, []);
+    void this.save(local, fields, [], inputKind === 'phone' ? smsCode : null);
     this.closeInput();
+  };
+
+  private sendCode = (phone: string) => {
+    Promise.resolve(this.props.sendSms(phone)).catch((reason: unknown) =>
+      console.log('[profile] sms failed', String(reason)),
+    );
   };
 
   private openPassword = () => {
@@ -284,7 +301,16 @@ export class ProfileScreen extends Component<Props, State> {
             onChangeText={(inputText) => this.setState({ inputText })}
             onCancel={this.closeInput}
             onConfirm={this.confirmInputModal}
-          />
+          >
+            {this.state.inputKind === 'phone' ? (
+              <PhoneCodeRow
+                phone={this.state.inputText}
+                code={this.state.smsCode}
+                onChangeCode={(smsCode) => this.setState({ smsCode })}
+                onSend={this.sendCode}
+              />
+            ) : null}
+          </InputDialog>
         ) : null}
       </View>
     );
