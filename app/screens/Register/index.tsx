@@ -26,7 +26,8 @@ class RegisterScreen extends Component<Props, State> {
     confirmation: '',
     phone: '',
     code: '',
-    sharecode: '',
+    // An invitation's address brings the inviter's referral code.
+    sharecode: this.props.route.params?.code ?? '',
     submitting: false,
   };
 
