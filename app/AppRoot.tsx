@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useLocales } from 'expo-localization';
 import * as Font from 'expo-font';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StatusBar, View } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -19,6 +19,7 @@ import { handleUnhandledAction, navigationRef } from './navigation/navigationRef
 import { pageTitle } from './navigation/pageTitle';
 import { guardSignIn } from './navigation/signInGuard';
 import { RealtimeConnector } from './net/RealtimeConnector';
+import { installFocusRing } from './platform/focusRing';
 import { createAppStore } from './store';
 import { AppStyles } from './styles';
 
@@ -54,6 +55,11 @@ export default function AppRoot() {
   const [statusBarHidden, setStatusBarHidden] = useState(false);
   // Bumped after each later language set-up so the whole tree draws its texts again.
   const [, setLanguageRound] = useState(0);
+
+  useEffect(() => {
+    const ring = StyleSheet.flatten(AppStyles.focusRing);
+    installFocusRing({ color: String(ring.outlineColor), width: Number(ring.outlineWidth) });
+  }, []);
 
   useEffect(() => {
     prepare().then(

@@ -20,7 +20,8 @@ function* filesUnder(dir) {
 export function precompress(dir) {
   let count = 0;
   for (const file of [...filesUnder(dir)]) {
-    if (!COMPRESSIBLE.test(file)) continue;
+    // The page itself goes out through the service, which writes the service's address into it.
+    if (!COMPRESSIBLE.test(file) || file === path.join(dir, 'index.html')) continue;
     const content = fs.readFileSync(file);
     if (content.length < MIN_BYTES) continue;
     fs.writeFileSync(

@@ -113,10 +113,7 @@ const config: PathOptions = {
   screens: {
     Tabs: {
       screens: Object.fromEntries(
-        TAB_NAMES.map((tab) => [
-          tab,
-          { screens: { [tab]: { path: TAB_PATHS[tab], exact: true } } },
-        ]),
+        TAB_NAMES.map((tab) => [tab, { screens: { [tab]: TAB_PATHS[tab] } }]),
       ),
     },
     ...ROUTE_PATHS,

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-/** Windows wider than this draw the app as a column; narrower ones (phones) use the full width. */
-export const WIDE_WINDOW_MIN_WIDTH = 700;
-export const COLUMN_MAX_WIDTH = 600;
+import { COLUMN_MAX_WIDTH, drawsColumn } from '../../util/appWindow';
+
 const BACKDROP_COLOR = '#e4e4e4';
 
 /**
@@ -15,7 +14,7 @@ const BACKDROP_COLOR = '#e4e4e4';
 export function AppColumn({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   if (Platform.OS !== 'web') return <>{children}</>;
-  const wide = width > WIDE_WINDOW_MIN_WIDTH;
+  const wide = drawsColumn(width);
   return (
     <View style={[styles.backdrop, wide && styles.wideBackdrop]}>
       <View style={[styles.column, wide && styles.wideColumn]} testID="app-column">

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CommentRecord } from '../../net/contract/timeline';
 import { EmojiText } from '../EmojiText';
+import { MinuteText } from '../MinuteClock';
 import { RoundAvatar } from '../RoundAvatar';
 import { commentAge } from './commentAge';
 
@@ -18,7 +19,7 @@ function CommentCellView({ comment }: CommentCellProps) {
       <RoundAvatar source={writer.avatar} style={styles.avatar} />
       <View style={styles.column}>
         <Text style={styles.name}>{writer.first_name || writer.username}</Text>
-        <Text style={styles.age}>{commentAge(comment.time)}</Text>
+        <MinuteText style={styles.age} text={(nowMs) => commentAge(comment.time, nowMs)} />
         <EmojiText post_text={comment.text} style={styles.text} />
       </View>
     </View>

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store';
+import { useAppWindow } from '../../util/appWindow';
+import { AppColumn } from '../AppColumn';
 import type { ModalName } from '../../store/app/reducer';
 import { CommentModal } from '../CommentModal';
 import { FlashImageModal } from '../FlashImageModal';
@@ -55,7 +57,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
   const modalVisible = useSelector(selectModalVisible);
   const [isShowActivityIndicator, setShowActivityIndicator] = useState(false);
   const lastSeen = useRef<Record<string, boolean>>({ imageviewer: false, videoviewer: false });
-  const window = useWindowDimensions();
+  const window = useAppWindow();
 
   useEffect(() => {
     for (const name of FULL_SCREEN_VIEWERS) {
@@ -83,23 +85,26 @@ export function ModalHost({ onHide }: ModalHostProps) {
             // The back button never closes these: each closes through its own controls.
             onRequestClose={() => undefined}
           >
-            {visible ? (
-              overlay ? (
-                <>
-                  <Content onShowIndicator={setShowActivityIndicator} />
-                  {isShowActivityIndicator ? (
-                    <View
-                      style={[styles.overlay, { width: window.width, height: window.height }]}
-                      testID="activity-overlay"
-                    >
-                      <ActivityIndicator size="large" color="#ff9800" />
-                    </View>
-                  ) : null}
-                </>
-              ) : (
-                <Content />
-              )
-            ) : null}
+            {/* On a desktop browser the modal stays inside the app's column. */}
+            <AppColumn>
+              {visible ? (
+                overlay ? (
+                  <>
+                    <Content onShowIndicator={setShowActivityIndicator} />
+                    {isShowActivityIndicator ? (
+                      <View
+                        style={[styles.overlay, { width: window.width, height: window.height }]}
+                        testID="activity-overlay"
+                      >
+                        <ActivityIndicator size="large" color="#ff9800" />
+                      </View>
+                    ) : null}
+                  </>
+                ) : (
+                  <Content />
+                )
+              ) : null}
+            </AppColumn>
           </Modal>
         );
       })}

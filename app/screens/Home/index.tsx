@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Component } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Component, createRef } from 'react';
 import {
   BackHandler,
   Platform,
@@ -21,6 +21,7 @@ import {
 } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
 import { PostCard } from '../../components/PostCard';
+import { RefreshTriggers } from '../../components/RefreshTriggers';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { PostRecord } from '../../net/contract/timeline';
@@ -72,6 +73,7 @@ export class HomeScreen extends Component<Props, State> {
   private shown = false;
   /** A request for older posts is outstanding. */
   private loading = false;
+  private list = createRef<FlashListRef<PostRecord>>();
 
   override componentDidMount() {
     const { user, navigation } = this.props;
@@ -193,7 +195,9 @@ export class HomeScreen extends Component<Props, State> {
   override render() {
     return (
       <View style={AppStyles.container}>
+        <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
         <FlashList
+          ref={this.list}
           data={this.props.timeline}
           renderItem={this.renderItem}
           keyExtractor={this.keyExtractor}

@@ -228,13 +228,17 @@ class LoginScreen extends Component<Props, State> {
                 <LabeledInput
                   label="用户名"
                   value={username}
+                  placeholder="请输入用户名"
                   onChangeText={(text) => this.setState({ username: text })}
+                  onSubmitEditing={this._onLoginClick}
                 />
                 <LabeledInput
                   label="密码"
                   value={password}
+                  placeholder="请输入密码"
                   secure
                   onChangeText={(text) => this.setState({ password: text })}
+                  onSubmitEditing={this._onLoginClick}
                 />
               </View>
               <PrimaryButton title="登录" style={styles.submit} onPress={this._onLoginClick} />

@@ -88,6 +88,7 @@ class RegisterScreen extends Component<Props, State> {
             value={username}
             placeholder={PASSWORD_PLACEHOLDER}
             autoFocus
+            onSubmitEditing={this.register}
             onChangeText={(text) => this.change('username', text)}
           />
         }
@@ -98,6 +99,7 @@ class RegisterScreen extends Component<Props, State> {
             placeholder="请输入推荐码"
             keyboardType="numeric"
             maxLength={11}
+            onSubmitEditing={this.register}
             onChangeText={(text) => this.change('sharecode', text)}
           />
         }
