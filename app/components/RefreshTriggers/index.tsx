@@ -1,5 +1,5 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, type RefObject } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, type RefObject } from 'react';
 import { Platform } from 'react-native';
 
 import { onShownAfterHidden } from '../../platform/pageVisibility';
@@ -26,14 +26,15 @@ export interface RefreshTriggersProps {
  * Draws nothing itself; the screen's header must leave its left side free.
  */
 export function RefreshTriggers({ onRefresh, list }: RefreshTriggersProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  // Drawn outside a navigator (a screen on its own), only the return to the browser tab applies.
+  const navigation = useContext(NavigationContext);
   const toTopAndRefresh = useCallback(() => {
     list.current?.scrollToOffset({ offset: 0, animated: true });
     onRefresh();
   }, [list, onRefresh]);
 
   useLayoutEffect(() => {
-    if (Platform.OS !== 'web') return;
+    if (Platform.OS !== 'web' || !navigation) return;
     navigation.setOptions({
       headerLeft: () => (
         <HeaderButton icon="ios7reload" accessibilityLabel="刷新" onPressButton={toTopAndRefresh} />
@@ -43,10 +44,10 @@ export function RefreshTriggers({ onRefresh, list }: RefreshTriggersProps) {
 
   useEffect(() => {
     // The tab's press arrives at the tab frame's route, the parent of this one-screen stack.
-    const tab = navigation.getParent();
+    const tab = navigation?.getParent();
     if (!tab) return undefined;
     return tab.addListener('tabPress' as never, () => {
-      if (navigation.isFocused()) toTopAndRefresh();
+      if (navigation?.isFocused()) toTopAndRefresh();
     });
   }, [navigation, toTopAndRefresh]);
 
