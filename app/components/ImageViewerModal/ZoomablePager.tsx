@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useAppWindow } from '../../util/appWindow';
 import Animated, {
   type SharedValue,
   runOnJS,
@@ -10,6 +9,8 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+
+import { useAppWindow } from '../../util/appWindow';
 
 export interface ZoomablePagerProps {
   urls: readonly string[];

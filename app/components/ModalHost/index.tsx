@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '../../store';
+import { setModalVisibleStatus } from '../../actions';
+import { holdBackButton } from '../../platform/historyEntry';
+import type { AppDispatch, RootState } from '../../store';
+import type { ModalName } from '../../store/app/reducer';
 import { useAppWindow } from '../../util/appWindow';
 import { AppColumn } from '../AppColumn';
-import type { ModalName } from '../../store/app/reducer';
 import { CommentModal } from '../CommentModal';
 import { FlashImageModal } from '../FlashImageModal';
 import { ImageViewerModal } from '../ImageViewerModal';
@@ -58,6 +60,14 @@ export function ModalHost({ onHide }: ModalHostProps) {
   const [isShowActivityIndicator, setShowActivityIndicator] = useState(false);
   const lastSeen = useRef<Record<string, boolean>>({ imageviewer: false, videoviewer: false });
   const window = useAppWindow();
+  const dispatch = useDispatch<AppDispatch>();
+  const top = MODALS.filter(({ name }) => modalVisible[name] === true).pop()?.name;
+
+  // In a browser the back button closes the topmost modal before it leaves the screen below.
+  useEffect(() => {
+    if (!top) return undefined;
+    return holdBackButton(() => dispatch(setModalVisibleStatus({ name: top, status: false })));
+  }, [top, dispatch]);
 
   useEffect(() => {
     for (const name of FULL_SCREEN_VIEWERS) {
