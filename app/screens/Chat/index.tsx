@@ -5,6 +5,7 @@ import { createNewGroupChat, getChatRecipients, sendWsPing } from '../../actions
 import { HeaderButton } from '../../components/HeaderButton';
 import { InputDialog } from '../../components/InputDialog';
 import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { RecipientRecord } from '../../net/contract/chat';
 import { showToast } from '../../platform/dialogs';
@@ -155,6 +156,7 @@ class ConversationsScreen extends Component<Props, State> {
     return (
       <View style={AppStyles.container}>
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlatList
           ref={this.list}
           testID="conversations-list"

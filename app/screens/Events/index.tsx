@@ -6,6 +6,7 @@ import { EmptyBox } from '../../components/EmptyBox';
 import { EventCard } from '../../components/EventCard';
 import { HeaderButton } from '../../components/HeaderButton';
 import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { EventRecord } from '../../net/contract/events';
 import type { RootState } from '../../store';
@@ -81,6 +82,7 @@ class EventsScreen extends Component<Props, State> {
     return (
       <View style={AppStyles.container}>
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlatList
           ref={this.list}
           testID="events-list"

@@ -22,6 +22,7 @@ import {
 import { HeaderButton } from '../../components/HeaderButton';
 import { PostCard } from '../../components/PostCard';
 import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { PostRecord } from '../../net/contract/timeline';
@@ -196,6 +197,7 @@ export class HomeScreen extends Component<Props, State> {
     return (
       <View style={AppStyles.container}>
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlashList
           ref={this.list}
           data={this.props.timeline}

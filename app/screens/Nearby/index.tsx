@@ -9,6 +9,7 @@ import {
 
 import { EmptyBox } from '../../components/EmptyBox';
 import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { NearbyUser } from '../../net/contract/nearby';
@@ -164,6 +165,7 @@ export class NearbyScreen extends Component<Props, State> {
     return (
       <View style={AppStyles.container}>
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlatList
           ref={this.list}
           testID="nearby-list"
