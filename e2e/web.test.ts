@@ -200,21 +200,34 @@ test.describe('fresh data', () => {
     await expect(page.getByText(`点一下刷新${stamp}`)).toBeVisible();
   });
 
-  test('a tab hidden only briefly does not reload', async ({ browser }) => {
+  test('a tab hidden only briefly does not reload; the shown tab pressed again scrolls up and reloads', async ({
+    browser,
+  }) => {
     const stamp = Date.now().toString(36);
     const author = await freshUser(`短暂${stamp}`);
     const page = await signedInPage(browser, await freshUser(`读者${stamp}`));
+    const feedRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/get-posts')) feedRequests.push(request.url());
+    });
     await page.clock.install();
     await page.goto('/');
     await feedShown(page);
+    await expect(page.getByRole('link', { name: /的动态$/ }).first()).toBeVisible();
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => scrolled(page)).toBeGreaterThan(100);
+
     await publish(author.token, `还看不到${stamp}`);
+    const before = feedRequests.length;
     await setTabHidden(page, true);
     await page.clock.fastForward(5_000);
     await setTabHidden(page, false);
-    // Pressing the shown tab again reloads: only then does the post appear.
-    await expect(page.getByText(`还看不到${stamp}`)).toHaveCount(0);
     await page.getByRole('tab', { name: '首页' }).click();
     await expect(page.getByText(`还看不到${stamp}`)).toBeVisible();
+    await expect.poll(() => scrolled(page)).toBe(0);
+    // Only the tab press asked for the feed, not the brief absence.
+    expect(feedRequests.length - before).toBe(1);
   });
 });
 
