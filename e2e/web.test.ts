@@ -138,6 +138,20 @@ test.describe('addresses and history', () => {
     await expect(page).toHaveURL('/chat');
   });
 
+  test('after a logout the back button brings no signed-in screen back', async ({ browser }) => {
+    const page = await signedInPage(browser, await demoUser());
+    await page.goto('/me');
+    await page.getByRole('button', { name: '设置' }).click();
+    await expect(page).toHaveURL('/settings');
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('/login?next=%2Fme');
+    await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+
   test('the invitation page opens the registration with the referral code filled in', async ({
     page,
   }) => {
