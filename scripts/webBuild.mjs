@@ -20,6 +20,9 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
+  // What is added after the bundle: the install manifest and the compressed twins.
+  'scripts/webManifest.mjs',
+  'scripts/precompress.mjs',
 ];
 
 const STAMP = '.ostrel-build.json';

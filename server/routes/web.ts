@@ -80,7 +80,7 @@ export async function registerWebRoutes(app: FastifyInstance, service: Service):
         .send(
           '<!doctype html><meta charset="utf-8"><title>Ostrel</title>' +
             '<p>The web app has not been built yet: run <code>npm start</code> or ' +
-            '<code>npx expo export -p web</code>.</p>',
+            '<code>node scripts/webBuild.mjs dist</code>.</p>',
         );
     }
     return reply
