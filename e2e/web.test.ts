@@ -272,6 +272,17 @@ test.describe('the page', () => {
     }
   });
 
+  test('a field reached with the keyboard shows the ring in the main colour', async ({ page }) => {
+    await page.goto('/login');
+    await expect(page.getByRole('textbox', { name: '用户名', exact: true })).toBeVisible();
+    await page.keyboard.press('Tab');
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return `${style.outlineStyle} ${style.outlineColor}`;
+    });
+    expect(ring).toBe('solid rgb(255, 152, 0)');
+  });
+
   test('on a desktop window the app is a centred column at most 600 wide', async ({ browser }) => {
     const page = await signedInPage(browser, await demoUser());
     await page.setViewportSize({ width: 1280, height: 800 });

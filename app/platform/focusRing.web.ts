@@ -17,8 +17,13 @@ export function installFocusRing(ring: FocusRingStyle): void {
     element.id = STYLE_ID;
     document.head.appendChild(element);
   }
+  const { width, color } = ring;
+  // Fields: inside their own white box. Buttons and links: outside, with a white gap, so the ring
+  // also shows on the main-colour header and buttons.
   element.textContent =
-    'input:focus-visible, textarea:focus-visible, select:focus-visible, ' +
-    '[tabindex]:focus-visible, a:focus-visible, button:focus-visible {' +
-    ` outline: ${ring.width}px solid ${ring.color}; outline-offset: -${ring.width}px; }`;
+    'input:focus-visible, textarea:focus-visible, select:focus-visible {' +
+    ` outline: ${width}px solid ${color}; outline-offset: -${width}px; }` +
+    '[tabindex]:not(input):not(textarea):focus-visible, a:focus-visible, button:focus-visible {' +
+    ` outline: ${width}px solid ${color}; outline-offset: ${width}px;` +
+    ` box-shadow: 0 0 0 ${width}px #fff; }`;
 }
