@@ -20,8 +20,11 @@ const config = (): ExpoConfig => ({
   web: {
     bundler: 'metro',
     output: 'single',
-    name: 'ostrel',
-    shortName: 'ostrel',
+    // The page's title until the first screen sets its own, its language and its colour.
+    name: 'Ostrel',
+    shortName: 'Ostrel',
+    lang: 'zh-CN',
+    themeColor: '#ff9800',
     favicon: './app/assets/images/icon.png',
   },
   plugins: [

@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+import { writeWebManifest } from './webManifest.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Everything that goes into the web bundle. */
@@ -17,6 +20,9 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
+  // What is added after the bundle: the install manifest and the compressed twins.
+  'scripts/webManifest.mjs',
+  'scripts/precompress.mjs',
 ];
 
 const STAMP = '.ostrel-build.json';
@@ -81,7 +87,7 @@ export function staleReason(outDir) {
 }
 
 /** Builds the web app into `outDir` (relative to the repository) unless it is current. */
-export function ensureWebBuild(outDir = 'dist') {
+export async function ensureWebBuild(outDir = 'dist') {
   const target = path.resolve(repoRoot, outDir);
   const reason = staleReason(target);
   if (!reason) return target;
@@ -106,6 +112,8 @@ export function ensureWebBuild(outDir = 'dist') {
     },
   );
   if (result.status !== 0) throw new Error('the web build failed');
+  await writeWebManifest(target, path.join(repoRoot, 'app/assets/images/icon.png'));
+  precompress(target);
   fs.writeFileSync(
     path.join(target, STAMP),
     JSON.stringify({ builtAt: startedAt, env: buildEnv() }, null, 2),
@@ -115,5 +123,5 @@ export function ensureWebBuild(outDir = 'dist') {
 
 // `node scripts/webBuild.mjs [folder]` builds from the command line.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensureWebBuild(process.argv[2] ?? 'dist');
+  await ensureWebBuild(process.argv[2] ?? 'dist');
 }

@@ -57,3 +57,4 @@ export { addFollowing, fetchContacts } from './contacts';
 export { fetchNearbyByDistance, fetchNearbyByLastseen } from './nearby';
 export { createEvent, deleteEvent, fetchEventsAll } from './events';
 export { NoAnswerError } from './request';
+export { restoreSignIn } from './restoreSignIn';

@@ -110,6 +110,8 @@ function TabsFrame() {
         tabBarInactiveTintColor: 'gray',
         // Room for labels of size 12 under the icons of size 24.
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        // Beside the icon (wide or landscape windows) the label would run into the unread badge.
+        tabBarLabelPosition: 'below-icon',
       }}
     >
       {TAB_ROOTS.map(({ tab, component }) => (
@@ -118,6 +120,9 @@ function TabsFrame() {
           name={tab.name}
           component={component}
           options={{
+            // The feed's first show starts the app's services (the realtime channel), also when
+            // an address opens another tab first.
+            lazy: tab.name !== 'Home',
             title: tab.label(),
             tabBarAccessibilityLabel: tab.label(),
             tabBarLabel: tab.label(),

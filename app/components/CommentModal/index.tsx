@@ -62,6 +62,11 @@ class CommentModalView extends Component<Props, State> {
     Promise.resolve(this.props.createPostComment(postId, this.state.text)).then(done, done);
   };
 
+  /** Enter in the browser sends, unless nothing has been written yet. */
+  private sendByEnter = () => {
+    if (this.state.text.trim()) this.sendComment();
+  };
+
   private onIconClick = (tool: string) => {
     if (tool !== 'emotion') return;
     if (!this.state.isShowEmoji) Keyboard.dismiss();
@@ -93,6 +98,7 @@ class CommentModalView extends Component<Props, State> {
           onChangeText={(text: string) => this.setState({ text })}
           onIconClick={this.onIconClick}
           enableTools="album, emotion"
+          onSubmit={this.sendByEnter}
         />
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
           {this.state.isShowEmoji ? <EmojiPicker onEmojiSelect={this.onEmojiSelect} /> : null}

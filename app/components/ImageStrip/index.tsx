@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appWindow } from '../../util/appWindow';
 
 import { rowsOf } from '../../util/rows';
 
@@ -24,7 +26,7 @@ const PLAY_PICTURE_SIZE = 50;
 
 /** The picked photos and video stills in a three-column grid; a play picture marks videos. */
 export function ImageStrip({ imageArray, onRemove }: ImageStripProps) {
-  const [side] = useState(() => (Dimensions.get('window').width / COLUMNS) * 0.8);
+  const [side] = useState(() => (appWindow().width / COLUMNS) * 0.8);
   const square = { width: side, height: side };
   return (
     <View style={styles.grid}>

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { useSelector } from 'react-redux';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '../../store';
+import { setModalVisibleStatus } from '../../actions';
+import { holdBackButton } from '../../platform/historyEntry';
+import type { AppDispatch, RootState } from '../../store';
 import type { ModalName } from '../../store/app/reducer';
+import { useAppWindow } from '../../util/appWindow';
+import { AppColumn } from '../AppColumn';
 import { CommentModal } from '../CommentModal';
 import { ToastOutlet } from '../DialogHost/ToastOutlet';
 import { FlashImageModal } from '../FlashImageModal';
@@ -69,7 +66,15 @@ export function ModalHost({ onHide }: ModalHostProps) {
     setProgress(flag ? sent : undefined);
   }, []);
   const lastSeen = useRef<Record<string, boolean>>({ imageviewer: false, videoviewer: false });
-  const window = useWindowDimensions();
+  const window = useAppWindow();
+  const dispatch = useDispatch<AppDispatch>();
+  const top = MODALS.filter(({ name }) => modalVisible[name] === true).pop()?.name;
+
+  // In a browser the back button closes the topmost modal before it leaves the screen below.
+  useEffect(() => {
+    if (!top) return undefined;
+    return holdBackButton(() => dispatch(setModalVisibleStatus({ name: top, status: false })));
+  }, [top, dispatch]);
 
   useEffect(() => {
     for (const name of FULL_SCREEN_VIEWERS) {
@@ -97,26 +102,29 @@ export function ModalHost({ onHide }: ModalHostProps) {
             // The back button never closes these: each closes through its own controls.
             onRequestClose={() => undefined}
           >
-            {visible ? (
-              <>
-                {overlay ? <Content onShowIndicator={onShowIndicator} /> : <Content />}
-                {overlay && isShowActivityIndicator ? (
-                  <View
-                    style={[styles.overlay, { width: window.width, height: window.height }]}
-                    testID="activity-overlay"
-                  >
-                    <ActivityIndicator size="large" color="#ff9800" />
-                    {progress !== undefined ? (
-                      <Text style={styles.progress} accessibilityLiveRegion="polite">
-                        {`${Math.round(progress * 100)}%`}
-                      </Text>
-                    ) : null}
-                  </View>
-                ) : null}
-                {/* Passing toasts show in this window on Android while it is the topmost. */}
-                <ToastOutlet />
-              </>
-            ) : null}
+            {/* On a desktop browser the modal stays inside the app's column. */}
+            <AppColumn>
+              {visible ? (
+                <>
+                  {overlay ? <Content onShowIndicator={onShowIndicator} /> : <Content />}
+                  {overlay && isShowActivityIndicator ? (
+                    <View
+                      style={[styles.overlay, { width: window.width, height: window.height }]}
+                      testID="activity-overlay"
+                    >
+                      <ActivityIndicator size="large" color="#ff9800" />
+                      {progress !== undefined ? (
+                        <Text style={styles.progress} accessibilityLiveRegion="polite">
+                          {`${Math.round(progress * 100)}%`}
+                        </Text>
+                      ) : null}
+                    </View>
+                  ) : null}
+                  {/* Passing toasts show in this window on Android while it is the topmost. */}
+                  <ToastOutlet />
+                </>
+              ) : null}
+            </AppColumn>
           </Modal>
         );
       })}

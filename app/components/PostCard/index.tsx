@@ -1,6 +1,9 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appWindow } from '../../util/appWindow';
+import { postAge } from '../../util/postAge';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -23,6 +26,7 @@ import { EventCard } from '../EventCard';
 import { IconFont } from '../IconFont';
 import { ReportDialog } from '../ReportDialog';
 import { RoundAvatar } from '../RoundAvatar';
+import { MinuteText } from '../MinuteClock';
 import { activityNote, PLAY_ICON_SIZE, postMedia, type PostMedia } from './postMedia';
 
 const playIcon = require('../../assets/images/play.png');
@@ -64,7 +68,7 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
   const [showComplain, setShowComplain] = useState(false);
 
   // The window width is taken once; the media follow the post, since the list recycles cards.
-  const [windowWidth] = useState(() => Dimensions.get('window').width);
+  const [windowWidth] = useState(() => appWindow().width);
   const media = useMemo(
     () => postMedia(post, windowWidth, AppConfig.prodBaseUrl),
     [post, windowWidth],
@@ -159,7 +163,10 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
             </Text>
             {note ? <Text style={styles.note}>{note}</Text> : null}
           </Pressable>
-          <Text style={styles.time}>{data.post_time_text}</Text>
+          <MinuteText
+            style={styles.time}
+            text={(nowMs) => postAge(data.time, data.post_time_text, nowMs)}
+          />
         </View>
         {disableToolbar ? null : (
           <Pressable

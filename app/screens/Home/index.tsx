@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Component } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Component, createRef } from 'react';
 import { BackHandler, View, type NativeEventSubscription } from 'react-native';
 
 import {
@@ -14,6 +14,8 @@ import {
 } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
 import { PostRow } from '../../components/PostRow';
+import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import type { AppScreenProps } from '../../navigation/routes';
 import { HeaderTitle } from '../../navigation/HeaderTitle';
 import type { PostRecord } from '../../net/contract/timeline';
@@ -65,6 +67,7 @@ export class HomeScreen extends Component<Props, State> {
   private shown = false;
   /** A request for older posts is outstanding. */
   private loading = false;
+  private list = createRef<FlashListRef<PostRecord>>();
 
   override componentDidMount() {
     const { user, navigation } = this.props;
@@ -179,7 +182,10 @@ export class HomeScreen extends Component<Props, State> {
   override render() {
     return (
       <View style={AppStyles.container}>
+        <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlashList
+          ref={this.list}
           data={this.props.timeline}
           renderItem={this.renderItem}
           keyExtractor={this.keyExtractor}

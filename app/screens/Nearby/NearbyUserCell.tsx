@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMinuteClock } from '../../components/MinuteClock';
 import { IconFont } from '../../components/IconFont';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import type { NearbyUser } from '../../net/contract/nearby';
@@ -17,7 +18,7 @@ export interface NearbyUserCellProps {
 /** One nearby user: avatar, name, how long ago they were seen and how far away they are. */
 export function NearbyUserCell({ user, onPress }: NearbyUserCellProps) {
   const open = () => onPress(user);
-  const ago = lastSeenAgo(user.lastseen);
+  const ago = lastSeenAgo(user.lastseen, useMinuteClock());
   const km = formatKm(user.distance);
   return (
     <Pressable

@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -8,6 +8,8 @@ import {
 } from 'react-native';
 
 import { EmptyBox } from '../../components/EmptyBox';
+import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import type { AppScreenProps } from '../../navigation/routes';
 import { HeaderTitle } from '../../navigation/HeaderTitle';
 import type { NearbyUser } from '../../net/contract/nearby';
@@ -63,6 +65,7 @@ export class NearbyScreen extends Component<Props, State> {
   private firstPagesLoading = 0;
   /** Height of the list's own box, once laid out. */
   private listHeight = 0;
+  private list = createRef<FlatList<NearbyUser>>();
 
   override componentDidMount() {
     this.mounted = true;
@@ -168,7 +171,10 @@ export class NearbyScreen extends Component<Props, State> {
     const empty = users.length === 0;
     return (
       <View style={AppStyles.container}>
+        <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlatList
+          ref={this.list}
           testID="nearby-list"
           data={users}
           keyExtractor={keyOf}

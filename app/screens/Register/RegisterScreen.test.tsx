@@ -37,12 +37,12 @@ beforeEach(() => {
   });
 });
 
-function renderRegister() {
+function renderRegister(params?: { code?: string }) {
   const store = createStore(() => ({}), applyMiddleware(thunk));
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const props = {
     navigation,
-    route: { key: 'Register', name: 'Register' },
+    route: { key: 'Register', name: 'Register', params },
   } as unknown as AppScreenProps<'Register'>;
   const view = render(
     <Provider store={store}>
@@ -141,6 +141,21 @@ describe('registering', () => {
       '100001',
       '123456',
     );
+  });
+
+  it('opened from an invitation, has the referral code filled in', () => {
+    renderRegister({ code: '80872682' });
+    expect(screen.getByLabelText('推荐码').props.value).toBe('80872682');
+  });
+
+  it.each(Object.keys(valid))('Enter in %s registers', async (label) => {
+    renderRegister();
+    answer = { api_status: 200 };
+    fill(valid);
+    await act(async () => {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    });
+    expect(mocked.createAccount).toHaveBeenCalledTimes(1);
   });
 
   it('a success tells the user, and "OK" goes back to the login screen', async () => {

@@ -28,7 +28,8 @@ class RegisterScreen extends Component<Props, State> {
     confirmation: '',
     phone: '',
     code: '',
-    sharecode: '',
+    // An invitation's address brings the inviter's referral code.
+    sharecode: this.props.route.params?.code ?? '',
     submitting: false,
   };
 
@@ -89,6 +90,7 @@ class RegisterScreen extends Component<Props, State> {
             value={username}
             placeholder={PASSWORD_PLACEHOLDER}
             autoFocus
+            onSubmitEditing={this.register}
             onChangeText={(text) => this.change('username', text)}
           />
         }
@@ -100,6 +102,7 @@ class RegisterScreen extends Component<Props, State> {
               placeholder="请输入推荐码"
               keyboardType="numeric"
               maxLength={11}
+              onSubmitEditing={this.register}
               onChangeText={(text) => this.change('sharecode', text)}
             />
             {/* A newcomer learns here, not from a refusal, that the code is not optional. */}
