@@ -24,7 +24,7 @@ self.addEventListener('push', (event) => {
       body: notice.body,
       tag: notice.tag,
       renotify: !!notice.tag,
-      icon: '/favicon.ico',
+      icon: '/icons/icon-192.png',
       data: { url: notice.url },
     }),
   );
