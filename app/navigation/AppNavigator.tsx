@@ -4,6 +4,7 @@ import { useEffect, type ComponentType } from 'react';
 
 import { lazyComponent } from '../components/LazyLoad';
 import LoginRoute from '../screens/Login';
+import { followLanguage } from './followLanguage';
 import type { RootStackParamList } from './routes';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -28,17 +29,22 @@ function lazyRoute(load: () => Promise<{ default: unknown }>): ComponentType<obj
 const TabsRoute = lazyComponent<object>(() =>
   import('./TabsFrame').then((module) => module.TabsFrame),
 );
-const AboutRoute = lazyRoute(() => import('../screens/About'));
-const ProfileRoute = lazyRoute(() => import('../screens/Profile'));
-const MessageRoute = lazyRoute(() => import('../screens/Message'));
-const PostRoute = lazyRoute(() => import('../screens/Post'));
-const PersonHomeRoute = lazyRoute(() => import('../screens/PersonHome'));
-const ShareRoute = lazyRoute(() => import('../screens/Share'));
-const ModifyRoute = lazyRoute(() => import('../screens/Modify'));
-const TermsRoute = lazyRoute(() => import('../screens/Terms'));
-const RegisterRoute = lazyRoute(() => import('../screens/Register'));
-const ForgotPasswordRoute = lazyRoute(() => import('../screens/ForgotPassword'));
-const ContactsRoute = lazyRoute(() => import('../screens/Contacts'));
+
+/** The stack's screens beside the tab frame, each drawing again after a language change. */
+const ROUTES = {
+  About: followLanguage(lazyRoute(() => import('../screens/About'))),
+  Profile: followLanguage(lazyRoute(() => import('../screens/Profile'))),
+  Message: followLanguage(lazyRoute(() => import('../screens/Message'))),
+  Post: followLanguage(lazyRoute(() => import('../screens/Post'))),
+  Login: followLanguage(LoginRoute),
+  PersonHome: followLanguage(lazyRoute(() => import('../screens/PersonHome'))),
+  Share: followLanguage(lazyRoute(() => import('../screens/Share'))),
+  Modify: followLanguage(lazyRoute(() => import('../screens/Modify'))),
+  Terms: followLanguage(lazyRoute(() => import('../screens/Terms'))),
+  Register: followLanguage(lazyRoute(() => import('../screens/Register'))),
+  ForgotPassword: followLanguage(lazyRoute(() => import('../screens/ForgotPassword'))),
+  Contacts: followLanguage(lazyRoute(() => import('../screens/Contacts'))),
+};
 
 /**
  * How long after start the tab frame's code is fetched, ahead of the sign-in: by then the login
@@ -55,18 +61,13 @@ export function AppNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Tabs" component={TabsRoute} options={{ gestureEnabled: false }} />
-      <RootStack.Screen name="About" component={AboutRoute} />
-      <RootStack.Screen name="Profile" component={ProfileRoute} />
-      <RootStack.Screen name="Message" component={MessageRoute} />
-      <RootStack.Screen name="Post" component={PostRoute} />
-      <RootStack.Screen name="Login" component={LoginRoute} />
-      <RootStack.Screen name="PersonHome" component={PersonHomeRoute} />
-      <RootStack.Screen name="Share" component={ShareRoute} />
-      <RootStack.Screen name="Modify" component={ModifyRoute} />
-      <RootStack.Screen name="Terms" component={TermsRoute} />
-      <RootStack.Screen name="Register" component={RegisterRoute} />
-      <RootStack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
-      <RootStack.Screen name="Contacts" component={ContactsRoute} />
+      {(Object.keys(ROUTES) as (keyof typeof ROUTES)[]).map((name) => (
+        <RootStack.Screen
+          key={name}
+          name={name}
+          component={ROUTES[name] as ComponentType<object>}
+        />
+      ))}
     </RootStack.Navigator>
   );
 }

@@ -16,6 +16,7 @@ import HomeRoute from '../screens/Home';
 import NearbyRoute from '../screens/Nearby';
 import SettingsRoute from '../screens/Settings';
 import { AndroidTabHeader } from './AndroidTabHeader';
+import { followLanguage } from './followLanguage';
 import type { TabName, TabParamList, TabStackParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -68,15 +69,12 @@ const headerOptions = {
 
 /** The one-screen stack a tab holds: a standard header that the screen completes. */
 function tabStack(tab: TabDefinition) {
+  const Screen = followLanguage(tab.screen as ComponentType<object>);
   function TabRoot() {
     useLanguageRound();
     return (
       <TabStack.Navigator screenOptions={headerOptions}>
-        <TabStack.Screen
-          name={tab.name}
-          component={tab.screen as ComponentType<object>}
-          options={{ title: tab.label() }}
-        />
+        <TabStack.Screen name={tab.name} component={Screen} options={{ title: tab.label() }} />
       </TabStack.Navigator>
     );
   }
@@ -100,6 +98,8 @@ export function TabsFrame() {
         tabBarInactiveTintColor: 'gray',
         // Room for labels of size 12 under the icons of size 24.
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        // Beside the icon (wide or landscape windows) the label would run into the unread badge.
+        tabBarLabelPosition: 'below-icon',
       }}
     >
       {TAB_ROOTS.map(({ tab, component }) => (
@@ -108,6 +108,9 @@ export function TabsFrame() {
           name={tab.name}
           component={component}
           options={{
+            // The feed's first show starts the app's services (the realtime channel), also when
+            // an address opens another tab first.
+            lazy: tab.name !== 'Home',
             title: tab.label(),
             tabBarAccessibilityLabel: tab.label(),
             tabBarLabel: tab.label(),
