@@ -65,9 +65,11 @@ describe('toasts on Android while an app-wide modal is open', () => {
     ['info', '修改成功', false],
     ['fail', '修改失败', false],
     ['loading', '保存中', true],
-  ])('a %s toast shows above the modal; blocks touches: %p', (kind, text, blocks) => {
+  ])('a %s toast shows above the modal; blocks touches: %p', async (kind, text, blocks) => {
     const { setPassword } = renderApp();
     setPassword(true);
+    // The modal's code loads on demand.
+    await screen.findByText('taps 0');
     const [passwordWindow] = openWindows();
     act(() => {
       showToast(text, { kind, duration: 'long' });
