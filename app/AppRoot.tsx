@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useLocales } from 'expo-localization';
 import * as Font from 'expo-font';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StatusBar, StyleSheet, View } from 'react-native';
@@ -19,6 +18,7 @@ import { pageTitle } from './navigation/pageTitle';
 import { guardSignIn } from './navigation/signInGuard';
 import { RealtimeConnector } from './net/RealtimeConnector';
 import { installFocusRing } from './platform/focusRing';
+import { useDeviceLanguages } from './platform/deviceLanguages';
 import { GestureRoot } from './platform/gestureRoot';
 import { createAppStore } from './store';
 import { AppStyles } from './styles';
@@ -44,7 +44,7 @@ async function prepare(): Promise<void> {
 
 /** Runs the language set-up again whenever the device's languages or locale change. */
 function LocaleWatcher({ onChange }: { onChange: () => void }) {
-  const locales = useLocales();
+  const locales = useDeviceLanguages();
   const first = useRef(locales);
   useEffect(() => {
     if (locales !== first.current) onChange();

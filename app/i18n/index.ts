@@ -1,7 +1,7 @@
-import * as Localization from 'expo-localization';
 import { I18n, type TranslateOptions } from 'i18n-js';
 import { I18nManager } from 'react-native';
 
+import { deviceLanguages, type DeviceLanguage } from '../platform/deviceLanguages';
 import { KeyValueStore } from '../platform/storage';
 import { bumpLanguageRound } from '../util/languageRound';
 import { en, type LanguageTable } from './locales/en';
@@ -21,9 +21,7 @@ export interface CurrentLanguage {
 const FALLBACK: CurrentLanguage = { languageTag: 'en', isRTL: false };
 
 /** Matches the device's preferred languages, in order, against the available tags. */
-function bestAvailableLanguage(
-  locales: readonly Pick<Localization.Locale, 'languageTag' | 'languageCode' | 'textDirection'>[],
-): CurrentLanguage | undefined {
+function bestAvailableLanguage(locales: readonly DeviceLanguage[]): CurrentLanguage | undefined {
   for (const locale of locales) {
     const code = (locale.languageCode ?? locale.languageTag.split(/[-_]/)[0]).toLowerCase();
     if (code in TABLES) return { languageTag: code, isRTL: locale.textDirection === 'rtl' };
@@ -33,7 +31,7 @@ function bestAvailableLanguage(
 
 /** The language to show: a stored choice wins over the device's preferences. */
 export async function getCurrentLanguage(): Promise<CurrentLanguage> {
-  const device = bestAvailableLanguage(Localization.getLocales()) ?? FALLBACK;
+  const device = bestAvailableLanguage(deviceLanguages()) ?? FALLBACK;
   const stored = await KeyValueStore.getText('languageTag');
   // Only a tag we have a table for counts as a choice; anything else would show raw keys.
   const languageTag = stored && stored in TABLES ? stored : device.languageTag;
