@@ -11,6 +11,8 @@ export interface ServiceConfig {
   /** Uploads in transit; emptied at start-up. */
   tmpDir: string;
   dbFile: string;
+  /** `postgres://…` selects PostgreSQL; empty: the SQLite file `dbFile`. */
+  databaseUrl: string;
   webDir: string;
   serverKey: string;
   dev: boolean;
@@ -43,6 +45,14 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
+function databaseUrlSetting(raw: string | undefined): string {
+  if (!raw) return '';
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new Error('OSTREL_DATABASE_URL must be a postgres:// address');
+  }
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const dev = env.OSTREL_DEV === '1';
   const dataDir = path.resolve(env.OSTREL_DATA_DIR || path.join(process.cwd(), 'data'));
@@ -60,6 +70,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     uploadsDir: path.join(dataDir, 'upload'),
     tmpDir: path.join(dataDir, 'tmp'),
     dbFile: path.join(dataDir, 'ostrel.sqlite'),
+    databaseUrl: databaseUrlSetting(env.OSTREL_DATABASE_URL),
     webDir: path.resolve(env.OSTREL_WEB_DIR || path.join(repoRoot, 'dist')),
     serverKey,
     dev,

@@ -5,7 +5,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { publicAddresses, type ServiceConfig } from './config';
 import type { Service } from './context';
-import { getSetting, openDatabase, setSetting } from './db/database';
+import { openDatabase, type Database } from './db/database';
+import { getSetting, setSetting } from './db/settings';
+import { countUsers } from './db/users';
 import { ENDPOINTS } from './endpoints';
 import { ensureDefaultPictures } from './files/defaults';
 import { FileStorage } from './files/storage';
@@ -20,10 +22,11 @@ import { seedDemoContent } from './seed/demo';
 import { OfflinePush } from './services/offlinePush';
 import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
-import { countUsers, Urls } from './services/users';
+import { Urls } from './services/users';
 
 export interface RunningService {
   service: Service;
+  database: Database;
   baseUrl: string;
   wsUrl: string;
   stop(): Promise<void>;
@@ -33,7 +36,8 @@ export interface RunningService {
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   const log = createLogger(config.logLevel, config.prettyLogs);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
-  const db = openDatabase(config.dbFile);
+  const database = await openDatabase({ url: config.databaseUrl, sqliteFile: config.dbFile });
+  const { db } = database;
   const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
   const hub = new RealtimeHub(db, log);
   const service: Service = {
@@ -61,14 +65,14 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     registerWebRoutes,
   ]);
 
-  const users = countUsers(db);
+  const users = await countUsers(db);
   if (users === 0 && config.dev) {
     await seedDemoContent(service);
   } else if (users === 0) {
-    let code = getSetting(db, FOUNDER_CODE_SETTING);
+    let code = await getSetting(db, FOUNDER_CODE_SETTING);
     if (!code) {
       code = String(randomInt(10_000_000, 100_000_000));
-      setSetting(db, FOUNDER_CODE_SETTING, code);
+      await setSetting(db, FOUNDER_CODE_SETTING, code);
     }
     console.log(`No accounts yet: register the first one with the referral code ${code}`);
   }
@@ -79,13 +83,14 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   let stopping: Promise<void> | undefined;
   return {
     service,
+    database,
     baseUrl,
     wsUrl,
     stop() {
       stopping ??= (async () => {
         await hub.close();
         await app.close();
-        db.close();
+        await database.close();
       })();
       return stopping;
     },

@@ -1,42 +1,145 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type DialectAdapter,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
 
-import { MIGRATIONS } from './migrations';
+import { migrationsFor } from './migrations';
+import type { BackEnd } from './migrations/types';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+/** The typed query builder, or a transaction of it: every query function takes one. */
+export type Db = Kysely<Schema>;
 
-/** Opens (and creates) the SQLite file in WAL mode and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export interface Database {
+  db: Db;
+  backEnd: BackEnd;
+  /** Lets the planner refresh its statistics after a large change (SQLite; PostgreSQL autovacuums). */
+  optimize(): Promise<void>;
+  close(): Promise<void>;
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < MIGRATIONS.length; step += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
+/** Statements kept prepared per connection; a page query's SQL text repeats on every call. */
+const STATEMENT_CACHE_SIZE = 500;
+
+export interface DatabaseSettings {
+  /** `postgres://…`; empty: the SQLite file. */
+  url: string;
+  sqliteFile: string;
+  /** PostgreSQL connections per process. */
+  poolSize?: number;
+}
+
+/** Opens the configured back end and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+  const database = settings.url
+    ? openPostgres(settings.url, settings.poolSize ?? 10)
+    : openSqlite(settings.sqliteFile);
+  try {
+    await migrate(database);
+    await database.optimize();
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  return database;
+}
+
+async function migrate(database: Database): Promise<void> {
+  const migrator = new Migrator({ db: database.db, provider: migrationsFor(database.backEnd) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`schema migration ${failed ?? ''} failed: ${String(error)}`);
   }
 }
 
-export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row?.value;
+function openSqlite(file: string): Database {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const raw = new BetterSqlite3(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  const db = new Kysely<Schema>({ dialect: new CachingSqliteDialect(raw) });
+  return {
+    db,
+    backEnd: 'sqlite',
+    async optimize() {
+      // Only tables whose statistics are stale are analysed; cheap when nothing changed.
+      raw.pragma('analysis_limit = 1000');
+      raw.pragma('optimize');
+    },
+    close: () => db.destroy(),
+  };
 }
 
-export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+function openPostgres(url: string, poolSize: number): Database {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // Counts and 64-bit columns come back as numbers; ids and Unix times stay far below 2^53.
+    types: {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === pg.types.builtins.INT8
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format),
+    } as pg.CustomTypesConfig,
+  });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return { db, backEnd: 'postgres', optimize: async () => {}, close: () => db.destroy() };
+}
+
+/**
+ * better-sqlite3 with its statements prepared once per SQL text, and the schema steps run in
+ * one transaction (SQLite can roll back schema changes; Kysely assumes otherwise).
+ */
+class CachingSqliteDialect extends SqliteDialect {
+  constructor(raw: BetterSqlite3.Database) {
+    super({ database: cachingDatabase(raw) });
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter();
+  }
+}
+
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (statement) {
+        // Most recently used last, so that the oldest goes first when the cache is full.
+        statements.delete(sql);
+      } else {
+        statement = raw.prepare(sql) as unknown as SqliteStatement;
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          statements.delete(statements.keys().next().value as string);
+        }
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
 }

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { caller, type EndpointTable, type RequestContext, type Service } from '../context';
+import { updateUser } from '../db/users';
 import { sameSecret, sha256 } from '../services/passwords';
 import { now, userForToken } from '../services/users';
 import { Fields } from './fields';
@@ -70,11 +71,11 @@ export function registerApi(
         };
         if (definition.auth === 'required') {
           const token = String(request.query.access_token ?? '');
-          const user = userForToken(service.db, token);
+          const user = await userForToken(service.db, token);
           if (!user) refuse(Status.unauthorized, '登录已失效，请重新登录');
           ctx.user = user;
           ctx.tokenHash = sha256(token);
-          noteSeen(service, caller(ctx).id, user.lastseen);
+          await noteSeen(service, caller(ctx).id, user.lastseen);
         }
         const answer = await definition.handle(ctx);
         return { api_status: 200, ...answer };
@@ -96,9 +97,12 @@ export function registerApi(
   );
 }
 
+/** A unique or foreign key check that failed: SQLite's codes, or PostgreSQL's class 23. */
 function isConstraintError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
+  return (
+    typeof code === 'string' && (code.startsWith('SQLITE_CONSTRAINT') || /^23\d{3}$/.test(code))
+  );
 }
 
 function endpointPath(request: FastifyRequest): string {
@@ -116,9 +120,7 @@ function toFieldMap(body: unknown): Map<string, string> {
   return values;
 }
 
-function noteSeen(service: Service, userId: number, lastseen: number): void {
+async function noteSeen(service: Service, userId: number, lastseen: number): Promise<void> {
   const stamp = now();
-  if (stamp - lastseen >= 60) {
-    service.db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(stamp, userId);
-  }
+  if (stamp - lastseen >= 60) await updateUser(service.db, userId, { lastseen: stamp });
 }

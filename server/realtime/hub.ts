@@ -12,8 +12,11 @@ import {
   type ServicePushFrame,
 } from '../../app/net/contract/realtime';
 import type { Db } from '../db/database';
+import { blockedEitherWay } from '../db/people';
+import { tokenValid } from '../db/tokens';
+import { findUser, updateUser } from '../db/users';
 import { sha256 } from '../services/passwords';
-import { blockedEitherWay, findUser, now, userForToken } from '../services/users';
+import { now, userForToken } from '../services/users';
 
 const LOGIN_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
@@ -33,6 +36,8 @@ interface Connection {
   windowStart: number;
   frames: number;
   pushes: number;
+  /** Frames are handled one after another, in the order they arrived. */
+  queue: Promise<void>;
 }
 
 /**
@@ -82,7 +87,10 @@ export class RealtimeHub {
   }
 
   /** Announces a stored message to its receivers. */
-  announceMessage(receivers: Iterable<Id>, message: { id: Id; from_id: Id; group_id?: Id }): void {
+  async announceMessage(
+    receivers: Iterable<Id>,
+    message: { id: Id; from_id: Id; group_id?: Id },
+  ): Promise<void> {
     const stamp = Date.now();
     for (const userId of receivers) {
       const frame: ServicePushFrame = {
@@ -103,7 +111,7 @@ export class RealtimeHub {
    * Closes the sockets of a user whose tokens were revoked (account deleted, password reset or
    * changed); a socket signed in with `keepTokenHash` stays.
    */
-  disconnectUser(userId: Id, keepTokenHash?: string): void {
+  async disconnectUser(userId: Id, keepTokenHash?: string): Promise<void> {
     for (const connection of this.byUser.get(userId) ?? []) {
       if (keepTokenHash !== undefined && connection.tokenHash === keepTokenHash) continue;
       connection.socket.close(4003, 'signed out');
@@ -119,6 +127,7 @@ export class RealtimeHub {
       windowStart: Date.now(),
       frames: 0,
       pushes: 0,
+      queue: Promise.resolve(),
     };
     const loginTimer = setTimeout(() => {
       if (connection.userId === undefined) socket.close(4001, 'login timeout');
@@ -127,11 +136,9 @@ export class RealtimeHub {
       connection.alive = true;
     });
     socket.on('message', (data, isBinary) => {
-      try {
-        this.receive(connection, data, isBinary);
-      } catch (error) {
-        this.log.warn({ err: error }, 'realtime frame failed');
-      }
+      connection.queue = connection.queue
+        .then(() => this.receive(connection, data, isBinary))
+        .catch((error: unknown) => this.log.warn({ err: error }, 'realtime frame failed'));
     });
     socket.on('close', () => {
       clearTimeout(loginTimer);
@@ -144,7 +151,7 @@ export class RealtimeHub {
     socket.on('error', () => socket.terminate());
   }
 
-  private receive(connection: Connection, data: RawData, isBinary: boolean): void {
+  private async receive(connection: Connection, data: RawData, isBinary: boolean): Promise<void> {
     const { socket } = connection;
     if (!this.withinRate(connection)) {
       socket.close(4008, 'too many frames');
@@ -159,7 +166,7 @@ export class RealtimeHub {
     }
     if (!isRecord(frame)) return;
     if (connection.userId === undefined) {
-      this.login(connection, frame);
+      await this.login(connection, frame);
       return;
     }
     connection.alive = true;
@@ -167,26 +174,26 @@ export class RealtimeHub {
       const pong: PongFrame = { name: 'PONG' };
       if (typeof frame.timestamp === 'number') pong.timestamp = frame.timestamp;
       socket.send(JSON.stringify(pong));
-      this.touch(connection.userId);
+      await this.touch(connection.userId);
     } else if (frame.name === 'push') {
       // The session may have ended since the login (expired, signed out elsewhere).
-      if (!this.sessionValid(connection)) {
+      if (!(await this.sessionValid(connection))) {
         socket.close(4003, 'signed out');
         return;
       }
       connection.pushes += 1;
-      if (connection.pushes <= MAX_PUSHES_PER_WINDOW) this.relay(connection.userId, frame);
+      if (connection.pushes <= MAX_PUSHES_PER_WINDOW) await this.relay(connection.userId, frame);
     } else if (frame.name === 'login') {
-      this.login(connection, frame);
+      await this.login(connection, frame);
     }
   }
 
-  private login(connection: Connection, frame: Record<string, unknown>): void {
+  private async login(connection: Connection, frame: Record<string, unknown>): Promise<void> {
     const userid = Number(frame.userid);
     const token = typeof frame.access_token === 'string' ? frame.access_token : '';
     const user =
       frame.name === 'login' && Number.isSafeInteger(userid)
-        ? userForToken(this.db, token)
+        ? await userForToken(this.db, token)
         : undefined;
     if (!user || user.id !== userid) {
       connection.socket.send(JSON.stringify({ name: 'login', api_status: 401 }));
@@ -204,24 +211,23 @@ export class RealtimeHub {
       this.byUser.set(user.id, set);
     }
     set.add(connection);
-    this.touch(user.id);
+    await this.touch(user.id);
     connection.socket.send(JSON.stringify({ name: 'login', api_status: 200, userid: user.id }));
   }
 
-  private sessionValid(connection: Connection): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM tokens WHERE hash = ? AND user_id = ? AND expires_at > ?')
-      .get(connection.tokenHash, connection.userId, now());
+  private async sessionValid(connection: Connection): Promise<boolean> {
+    if (connection.userId === undefined) return false;
+    return tokenValid(this.db, connection.tokenHash, connection.userId, now());
   }
 
-  private relay(senderId: Id, frame: Record<string, unknown>): void {
+  private async relay(senderId: Id, frame: Record<string, unknown>): Promise<void> {
     const target = Number(frame.userid);
     if (!Number.isSafeInteger(target) || target <= 0 || target === senderId) return;
     const messageId = frame.message_id === undefined ? undefined : Number(frame.message_id);
     if (messageId !== undefined && !(Number.isSafeInteger(messageId) && messageId >= 0)) return;
     if (messageId && this.announced.has(`${target}:${messageId}`)) return;
-    if (!this.byUser.has(target) || !findUser(this.db, target)) return;
-    if (blockedEitherWay(this.db, senderId, target)) return;
+    if (!this.byUser.has(target) || !(await findUser(this.db, target))) return;
+    if (await blockedEitherWay(this.db, senderId, target)) return;
     const msg = isRecord(frame.msg) ? frame.msg : {};
     const relayed: RelayedPushFrame = {
       ...(frame.ver === 1 ? { ver: 1 as const } : {}),
@@ -255,8 +261,8 @@ export class RealtimeHub {
     return connection.frames <= MAX_FRAMES_PER_WINDOW;
   }
 
-  private touch(userId: Id): void {
-    this.db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), userId);
+  private async touch(userId: Id): Promise<void> {
+    await updateUser(this.db, userId, { lastseen: now() });
   }
 
   private beat(): void {

@@ -1,7 +1,23 @@
 import { randomBytes } from 'node:crypto';
 
 import { caller, filesOf, type EndpointTable, type RequestContext } from '../context';
-import { getSetting } from '../db/database';
+import { blockedBy } from '../db/people';
+import { forgetPendingQq, pendingQq, savePendingQq } from '../db/qqPending';
+import { getSetting } from '../db/settings';
+import { revokeTokens } from '../db/tokens';
+import {
+  countUsers,
+  findUser,
+  findUserByName,
+  findUserByOpenid,
+  findUserByPhone,
+  findUserByShareCode,
+  followsOf,
+  insertUser,
+  spendQqCheck,
+  updateUser,
+  type UserChanges,
+} from '../db/users';
 import { refuse, Status } from '../http/refusal';
 import { checkPassword, decoyHash, hashPassword, sameSecret } from '../services/passwords';
 import { deleteAccountData } from '../services/removal';
@@ -14,19 +30,7 @@ import {
   USERNAME_RULE,
 } from '../services/rules';
 import { SmsCodes } from '../services/sms';
-import {
-  countUsers,
-  findUser,
-  findUserByName,
-  findUserByPhone,
-  findUserByShareCode,
-  insertUser,
-  issueToken,
-  now,
-  toUserData,
-  toUserRecord,
-  type UserRow,
-} from '../services/users';
+import { issueToken, now, toUserData, toUserRecord, type UserRow } from '../services/users';
 
 export const FOUNDER_CODE_SETTING = 'founder_share_code';
 
@@ -37,12 +41,12 @@ function phoneField(ctx: RequestContext, name: string): string {
 }
 
 /** The referrer behind a referral code; while nobody has an account, the founder code works. */
-function referrerFor(ctx: RequestContext, code: string): UserRow | null {
+async function referrerFor(ctx: RequestContext, code: string): Promise<UserRow | null> {
   const { db } = ctx.service;
-  const referrer = /^\d{1,20}$/.test(code) ? findUserByShareCode(db, code) : undefined;
+  const referrer = /^\d{1,20}$/.test(code) ? await findUserByShareCode(db, code) : undefined;
   if (referrer) return referrer;
-  const founder = getSetting(db, FOUNDER_CODE_SETTING);
-  if (countUsers(db) === 0 && founder && sameSecret(code, founder)) return null;
+  const founder = await getSetting(db, FOUNDER_CODE_SETTING);
+  if (founder && sameSecret(code, founder) && (await countUsers(db)) === 0) return null;
   return refuse(Status.bad, '推荐码无效');
 }
 
@@ -61,7 +65,7 @@ export const accountEndpoints: EndpointTable = {
       const { db, config, urls } = ctx.service;
       const username = ctx.fields.text('username', { max: 64, min: 1 });
       const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
-      const user = findUserByName(db, username);
+      const user = await findUserByName(db, username);
       let accepted: boolean;
       if (user?.qq_openid) {
         accepted = linkedPasswordAccepted(ctx, user, password);
@@ -69,12 +73,12 @@ export const accountEndpoints: EndpointTable = {
         const matches = await checkPassword(user?.password_hash ?? (await decoyHash()), password);
         accepted = !!user && matches;
       }
+      // A QQ check lets the shared linked password through once, also when two sign-ins race.
+      if (user && accepted && user.qq_openid)
+        accepted = await spendQqCheck(db, user.id, user.qq_verified_at);
       if (!user || !accepted) return refuse(Status.bad, '用户名或密码错误');
-      // A QQ check lets the shared linked password through once.
-      if (user.qq_openid)
-        db.prepare('UPDATE users SET qq_verified_at = 0 WHERE id = ?').run(user.id);
-      const token = issueToken(db, user.id, config.tokenLifetimeDays);
-      db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), user.id);
+      const token = await issueToken(db, user.id, config.tokenLifetimeDays);
+      await updateUser(db, user.id, { lastseen: now() });
       return { access_token: token, user_id: user.id, user_data: toUserData(user, urls, true) };
     },
   },
@@ -86,25 +90,24 @@ export const accountEndpoints: EndpointTable = {
       const step = ctx.fields.oneOf('f', ['qqlogin', 'checksharecode'] as const);
       const openid = ctx.fields.text('openid', { max: 64, min: 1 });
       if (!OPENID_RULE.test(openid)) refuse(Status.bad, 'openid 无效');
-      const existing = db.prepare('SELECT * FROM users WHERE qq_openid = ?').get(openid) as
-        UserRow | undefined;
+      const existing = await findUserByOpenid(db, openid);
       if (step === 'qqlogin') {
         const token = ctx.fields.text('access_token', { max: 512, min: 1 });
         const identity = await qq.verify(token);
         if (!identity || identity.openid !== openid) refuse(Status.unauthorized, 'QQ登录验证失败');
         const stamp = now();
         if (existing) {
-          db.prepare('UPDATE users SET qq_verified_at = ? WHERE id = ?').run(stamp, existing.id);
+          await updateUser(db, existing.id, { qq_verified_at: stamp });
           return {
             sharecode_verified: existing.sharecode_verified ? 1 : 0,
             openid: existing.username,
           };
         }
-        db.prepare(
-          `INSERT INTO qq_pending (openid, nickname, verified_at) VALUES (?, ?, ?)
-           ON CONFLICT(openid) DO UPDATE SET nickname = excluded.nickname,
-             verified_at = excluded.verified_at`,
-        ).run(openid, identity.nickname.slice(0, 32), stamp);
+        await savePendingQq(db, {
+          openid,
+          nickname: identity.nickname.slice(0, 32),
+          verified_at: stamp,
+        });
         return { sharecode_verified: 0, openid };
       }
       // checksharecode: no QQ token travels here, so it rests on a recent successful first step.
@@ -115,69 +118,54 @@ export const accountEndpoints: EndpointTable = {
         if (existing.sharecode_verified)
           return { sharecode_verified: 1, openid: existing.username };
       }
-      const pending = db.prepare('SELECT * FROM qq_pending WHERE openid = ?').get(openid) as
-        { openid: string; nickname: string; verified_at: number } | undefined;
+      const pending = await pendingQq(db, openid);
       if (!existing && (!pending || now() - pending.verified_at > QQ_WINDOW_S)) {
         refuse(Status.unauthorized, '请重新进行QQ登录');
       }
-      const referrer = referrerFor(ctx, code);
+      const referrer = await referrerFor(ctx, code);
       if (existing) {
-        db.prepare('UPDATE users SET sharecode_verified = 1, referrer_id = ? WHERE id = ?').run(
-          referrer?.id ?? null,
-          existing.id,
-        );
+        await updateUser(db, existing.id, {
+          sharecode_verified: 1,
+          referrer_id: referrer?.id ?? null,
+        });
         return { sharecode_verified: 1, openid: existing.username };
       }
-      if (findUserByName(db, openid)) refuse(Status.conflict, '该QQ账号无法注册');
+      if (await findUserByName(db, openid)) refuse(Status.conflict, '该QQ账号无法注册');
       const passwordHash = await hashPassword(randomBytes(32).toString('hex'));
-      db.transaction(() => {
-        const id = insertUser(db, {
+      await db.transaction().execute(async (trx) => {
+        const id = await insertUser(trx, {
           username: openid,
           passwordHash,
           firstName: pending?.nickname ?? '',
           referrerId: referrer?.id ?? null,
           qqOpenid: openid,
+          stamp: now(),
         });
-        db.prepare('UPDATE users SET sharecode_verified = 1, qq_verified_at = ? WHERE id = ?').run(
-          pending?.verified_at ?? 0,
-          id,
-        );
-        db.prepare('DELETE FROM qq_pending WHERE openid = ?').run(openid);
-      })();
+        await updateUser(trx, id, {
+          sharecode_verified: 1,
+          qq_verified_at: pending?.verified_at ?? 0,
+        });
+        await forgetPendingQq(trx, openid);
+      });
       return { sharecode_verified: 1, openid };
     },
   },
 
   '/get-user-data': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db, urls } = ctx.service;
       const me = caller(ctx);
       const userId = ctx.fields.id('user_id');
       const parts = (ctx.fields.optionalText('fetch', { max: 100 }) || 'user_data').split(',');
-      const user = findUser(db, userId);
+      const user = await findUser(db, userId);
       if (!user) return refuse(Status.notFound, '用户不存在');
       const answer: Record<string, unknown> = {};
       if (parts.includes('user_data')) answer.user_data = toUserData(user, urls, user.id === me.id);
-      if (parts.includes('followers')) {
-        answer.followers = (
-          db
-            .prepare(
-              `SELECT users.* FROM follows JOIN users ON users.id = follows.follower_id
-               WHERE follows.followee_id = ? ORDER BY follows.created_at DESC`,
-            )
-            .all(user.id) as UserRow[]
-        ).map((row) => toUserRecord(row, urls));
-      }
-      if (parts.includes('following')) {
-        answer.following = (
-          db
-            .prepare(
-              `SELECT users.* FROM follows JOIN users ON users.id = follows.followee_id
-               WHERE follows.follower_id = ? ORDER BY follows.created_at DESC`,
-            )
-            .all(user.id) as UserRow[]
-        ).map((row) => toUserRecord(row, urls));
+      for (const side of ['followers', 'following'] as const) {
+        if (parts.includes(side)) {
+          answer[side] = (await followsOf(db, user.id, side)).map((row) => toUserRecord(row, urls));
+        }
       }
       return answer;
     },
@@ -189,7 +177,7 @@ export const accountEndpoints: EndpointTable = {
       const { db, urls, storage } = ctx.service;
       const me = caller(ctx);
       const { fields } = ctx;
-      const changes: Record<string, string> = {};
+      const changes: UserChanges = {};
       const firstName = fields.optionalText('first_name', { max: 32 });
       if (firstName !== undefined) {
         changes.first_name = firstName;
@@ -205,7 +193,7 @@ export const accountEndpoints: EndpointTable = {
       const phone = fields.optionalText('phone_number', { max: 20 });
       if (phone !== undefined) {
         if (phone && !PHONE_RULE.test(phone)) refuse(Status.bad, '请输入正确的手机号码');
-        const owner = phone ? findUserByPhone(db, phone) : undefined;
+        const owner = phone ? await findUserByPhone(db, phone) : undefined;
         if (owner && owner.id !== me.id) refuse(Status.conflict, '该手机号已被使用');
         changes.phone_number = phone;
       }
@@ -225,55 +213,44 @@ export const accountEndpoints: EndpointTable = {
         changes.avatar = stored.path;
         oldAvatar = me.avatar;
       }
-      const names = Object.keys(changes);
-      if (names.length > 0) {
-        db.transaction(() => {
-          db.prepare(
-            `UPDATE users SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`,
-          ).run({ ...changes, id: me.id });
+      if (Object.keys(changes).length > 0) {
+        await db.transaction().execute(async (trx) => {
+          await updateUser(trx, me.id, changes);
           if (changes.password_hash && ctx.tokenHash) {
-            db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(
-              me.id,
-              ctx.tokenHash,
-            );
+            await revokeTokens(trx, me.id, ctx.tokenHash);
           }
-        })();
-        if (changes.password_hash) ctx.service.hub.disconnectUser(me.id, ctx.tokenHash);
+        });
+        if (changes.password_hash) await ctx.service.hub.disconnectUser(me.id, ctx.tokenHash);
       }
-      if (oldAvatar) storage.remove([oldAvatar]);
-      const updated = findUser(db, me.id);
+      if (oldAvatar) await storage.remove([oldAvatar]);
+      const updated = await findUser(db, me.id);
       return updated ? { user_data: toUserData(updated, urls, true) } : {};
     },
   },
 
   '/get-blocked-users': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db, urls } = ctx.service;
-      const rows = db
-        .prepare(
-          `SELECT users.* FROM blocks JOIN users ON users.id = blocks.blocked_id
-           WHERE blocks.blocker_id = ? ORDER BY blocks.created_at DESC`,
-        )
-        .all(caller(ctx).id) as UserRow[];
+      const rows = await blockedBy(db, caller(ctx).id);
       return { blocked_users: rows.map((row) => toUserRecord(row, urls)) };
     },
   },
 
   '/hide-position': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db } = ctx.service;
       const me = caller(ctx);
       const shared = me.share_my_location ? 0 : 1;
-      db.prepare('UPDATE users SET share_my_location = ? WHERE id = ?').run(shared, me.id);
+      await updateUser(db, me.id, { share_my_location: shared });
       return { sharelocation: shared };
     },
   },
 
   '/push-action': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db } = ctx.service;
       const me = caller(ctx);
       const step = ctx.fields.oneOf('f', [
@@ -283,16 +260,16 @@ export const accountEndpoints: EndpointTable = {
       ] as const);
       if (step === 'offline-push') {
         const disabled = me.disable_offline_push ? 0 : 1;
-        db.prepare('UPDATE users SET disable_offline_push = ? WHERE id = ?').run(disabled, me.id);
+        await updateUser(db, me.id, { disable_offline_push: disabled });
         return { disable_offline_push: disabled };
       }
       if (step === 'updatepushid') {
         const pushId = ctx.fields.text('pushid', { max: 512 });
-        db.prepare('UPDATE users SET push_id = ? WHERE id = ?').run(pushId, me.id);
+        await updateUser(db, me.id, { push_id: pushId });
         return {};
       }
       ctx.fields.optionalId('message_id');
-      db.prepare('UPDATE users SET push_seen_at = ? WHERE id = ?').run(now(), me.id);
+      await updateUser(db, me.id, { push_seen_at: now() });
       return {};
     },
   },
@@ -317,30 +294,31 @@ export const accountEndpoints: EndpointTable = {
       const password = fields.text('password', { max: PASSWORD_LIMITS.max, min: 1, raw: true });
       if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
       if (fields.raw('confirm_password') !== password) refuse(Status.bad, '两次输入的密码不一致');
-      const referrer = referrerFor(ctx, fields.text('sharecode', { max: 20, min: 1 }));
+      const referrer = await referrerFor(ctx, fields.text('sharecode', { max: 20, min: 1 }));
       const code = fields.text('code', { max: 10, min: 1 });
-      if (findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
-      if (findUserByPhone(db, phone)) {
+      if (await findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
+      if (await findUserByPhone(db, phone)) {
         refuse(Status.conflict, '该手机号已注册');
       }
       const codes = new SmsCodes(db, ctx.service.sms);
-      codes.check(phone, code);
+      const checked = await codes.check(phone, code);
       const passwordHash = await hashPassword(password);
-      const userId = db.transaction(() => {
-        // Checked again here: another request may have taken the name or phone meanwhile.
-        if (findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
-        if (findUserByPhone(db, phone)) {
+      const userId = await db.transaction().execute(async (trx) => {
+        // Checked again here: another request may have taken the name or phone meanwhile
+        // (the unique indexes stop what slips past, on either back end).
+        if (await findUserByName(trx, username)) refuse(Status.conflict, '用户名已存在');
+        if (await findUserByPhone(trx, phone)) {
           refuse(Status.conflict, '该手机号已注册');
         }
-        const id = insertUser(db, {
+        await codes.consume(trx, phone, checked);
+        return insertUser(trx, {
           username,
           passwordHash,
           phone,
           referrerId: referrer?.id ?? null,
+          stamp: now(),
         });
-        codes.consume(phone);
-        return id;
-      })();
+      });
       return { user_id: userId };
     },
   },
@@ -354,18 +332,17 @@ export const accountEndpoints: EndpointTable = {
       const phone = phoneField(ctx, 'phone');
       const code = ctx.fields.text('code', { max: 10, min: 1 });
       const codes = new SmsCodes(db, ctx.service.sms);
-      codes.check(phone, code);
-      const user = findUserByPhone(db, phone);
+      const checked = await codes.check(phone, code);
+      const user = await findUserByPhone(db, phone);
       if (!user) return refuse(Status.notFound, '该手机号未注册');
       const passwordHash = await hashPassword(password);
-      db.transaction(() => {
+      await db.transaction().execute(async (trx) => {
         // A code is good for one reset, also when two arrive together.
-        codes.check(phone, code);
-        db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
-        db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id);
-        codes.consume(phone);
-      })();
-      ctx.service.hub.disconnectUser(user.id);
+        await codes.consume(trx, phone, checked);
+        await updateUser(trx, user.id, { password_hash: passwordHash });
+        await revokeTokens(trx, user.id);
+      });
+      await ctx.service.hub.disconnectUser(user.id);
       return {};
     },
   },
@@ -377,7 +354,7 @@ export const accountEndpoints: EndpointTable = {
       const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
       if (!(await checkPassword(me.password_hash, password)))
         refuse(Status.forbidden, '密码不正确');
-      deleteAccountData(ctx.service, me.id);
+      await deleteAccountData(ctx.service, me.id);
       return {};
     },
   },

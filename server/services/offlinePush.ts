@@ -2,7 +2,8 @@ import type { Logger } from 'pino';
 
 import type { Db } from '../db/database';
 import type { RealtimeHub } from '../realtime/hub';
-import { displayName, findUser } from './users';
+import { usersByIds } from '../db/users';
+import { displayName } from './users';
 
 /**
  * Offline push: a receiver with no open socket, offline push switched on and a registered push
@@ -17,12 +18,21 @@ export class OfflinePush {
     private readonly log: Logger,
   ) {}
 
+  /** Sends the notices in the background; a failure is logged, never thrown. */
   notify(receivers: number[], senderId: number, messageId: number): void {
     if (!this.gatewayUrl) return;
-    const sender = findUser(this.db, senderId);
-    const messages = receivers
-      .filter((id) => this.hub.socketsOf(id) === 0)
-      .map((id) => findUser(this.db, id))
+    this.send(receivers, senderId, messageId).catch((error: unknown) =>
+      this.log.warn({ err: error }, 'offline push failed'),
+    );
+  }
+
+  private async send(receivers: number[], senderId: number, messageId: number): Promise<void> {
+    const offline = receivers.filter((id) => this.hub.socketsOf(id) === 0);
+    if (offline.length === 0) return;
+    const people = await usersByIds(this.db, [senderId, ...offline]);
+    const sender = people.get(senderId);
+    const messages = offline
+      .map((id) => people.get(id))
       .filter((user) => user && user.push_id && !user.disable_offline_push)
       .map((user) => ({
         to: user?.push_id,
@@ -32,7 +42,7 @@ export class OfflinePush {
         data: { message_id: messageId },
       }));
     if (messages.length === 0) return;
-    fetch(this.gatewayUrl, {
+    await fetch(this.gatewayUrl, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
       body: JSON.stringify(messages),

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Logger } from 'pino';
 
 import type { Db } from '../db/database';
+import { countSmsTry, saveSmsCode, smsCodeFor, takeSmsCode } from '../db/smsCodes';
 import { refuse, Status } from '../http/refusal';
 import { sha256 } from './passwords';
 import { now } from './users';
@@ -77,44 +78,46 @@ export class SmsCodes {
   ) {}
 
   async send(phone: string): Promise<void> {
-    const row = this.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-      { sent_at: number } | undefined;
+    const row = await smsCodeFor(this.db, phone);
     const stamp = now();
     if (row && stamp - row.sent_at < SMS_RESEND_INTERVAL_S) {
       refuse(Status.tooMany, '发送太频繁，请稍后再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .prepare(
-        `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash,
-           sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
-      )
-      .run(phone, sha256(`${phone}:${code}`), stamp, stamp + SMS_CODE_LIFETIME_S);
+    await saveSmsCode(this.db, phone, {
+      hash: sha256(`${phone}:${code}`),
+      sentAt: stamp,
+      expiresAt: stamp + SMS_CODE_LIFETIME_S,
+    });
     try {
       await this.sender.send(phone, code);
     } catch {
-      this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+      await takeSmsCode(this.db, phone);
       refuse(Status.unavailable, '短信发送失败，请稍后再试');
     }
   }
 
-  /** Checks the code last sent to the phone; refuses a wrong, used-up or expired one. */
-  check(phone: string, code: string): void {
-    const row = this.db
-      .prepare('SELECT code_hash, expires_at, tries FROM sms_codes WHERE phone = ?')
-      .get(phone) as { code_hash: string; expires_at: number; tries: number } | undefined;
+  /**
+   * Checks the code last sent to the phone; refuses a wrong, used-up or expired one. Answers
+   * the checked code's hash, which `consume` needs.
+   */
+  async check(phone: string, code: string): Promise<string> {
+    const row = await smsCodeFor(this.db, phone);
     if (!row || row.expires_at <= now() || row.tries >= SMS_MAX_TRIES) {
       refuse(Status.bad, '验证码已失效，请重新获取');
     }
     if (!/^\d{6}$/.test(code) || sha256(`${phone}:${code}`) !== row.code_hash) {
-      this.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+      await countSmsTry(this.db, phone);
       refuse(Status.bad, '验证码错误');
     }
+    return row.code_hash;
   }
 
-  /** A used code is gone. */
-  consume(phone: string): void {
-    this.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  /**
+   * A used code is gone. Called in the transaction that uses it: of two requests racing with
+   * one code, the second finds it gone and is refused.
+   */
+  async consume(db: Db, phone: string, codeHash: string): Promise<void> {
+    if (!(await takeSmsCode(db, phone, codeHash))) refuse(Status.bad, '验证码已失效，请重新获取');
   }
 }

@@ -1,0 +1,51 @@
+import type { Db } from './database';
+
+export interface SmsCodeRow {
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  tries: number;
+}
+
+export async function smsCodeFor(db: Db, phone: string): Promise<SmsCodeRow | undefined> {
+  return db
+    .selectFrom('sms_codes')
+    .select(['code_hash', 'sent_at', 'expires_at', 'tries'])
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+}
+
+/** Replaces the phone's code with a new one and resets its tries. */
+export async function saveSmsCode(
+  db: Db,
+  phone: string,
+  code: { hash: string; sentAt: number; expiresAt: number },
+): Promise<void> {
+  const values = {
+    code_hash: code.hash,
+    sent_at: code.sentAt,
+    expires_at: code.expiresAt,
+    tries: 0,
+  };
+  await db
+    .insertInto('sms_codes')
+    .values({ phone, ...values })
+    .onConflict((conflict) => conflict.column('phone').doUpdateSet(values))
+    .execute();
+}
+
+export async function countSmsTry(db: Db, phone: string): Promise<void> {
+  await db
+    .updateTable('sms_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('phone', '=', phone)
+    .execute();
+}
+
+/** Deletes the phone's code if it is still the one checked; false when another request took it. */
+export async function takeSmsCode(db: Db, phone: string, codeHash?: string): Promise<boolean> {
+  let query = db.deleteFrom('sms_codes').where('phone', '=', phone);
+  if (codeHash !== undefined) query = query.where('code_hash', '=', codeHash);
+  const result = await query.executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
