@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_SERVER_KEY, resolveBuildSettings } from '../app/buildSettings';
+import { DEFAULT_SERVER_KEY } from '../app/buildSettings';
 
 export interface ServiceConfig {
   port: number;
@@ -16,8 +16,6 @@ export interface ServiceConfig {
   webDir: string;
   serverKey: string;
   dev: boolean;
-  /** Shared password of accounts created through QQ sign-in. */
-  qqLinkedPassword: string;
   /** Public addresses; empty means "http://localhost:<port>" and "ws://localhost:<wsPort>". */
   publicUrl: string;
   publicWsUrl: string;
@@ -33,6 +31,14 @@ export interface ServiceConfig {
   rateLimitPerMinute: number;
   /** Multiplies the tighter limits of the sign-in and SMS endpoints (tests raise it). */
   rateLimitScale: number;
+  /** A connection that sends and receives nothing for this long is dropped. */
+  idleTimeoutMs: number;
+  /** No request, its body included, may take longer than this. */
+  requestTimeoutMs: number;
+  /** Open HTTP connections per client address; 0: no limit. */
+  maxConnectionsPerAddress: number;
+  /** Open HTTP connections in all; 0: what the process's descriptor limit allows. */
+  maxConnections: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -57,11 +63,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   const dev = env.OSTREL_DEV === '1';
   const dataDir = path.resolve(env.OSTREL_DATA_DIR || path.join(process.cwd(), 'data'));
   const serverKey = env.OSTREL_SERVER_KEY || DEFAULT_SERVER_KEY;
-  const qqLinkedPassword =
-    env.OSTREL_QQ_LINKED_PASSWORD || resolveBuildSettings({}).qqLinkedPassword;
-  if (!/^[0-9]{6}$/.test(qqLinkedPassword)) {
-    throw new Error('OSTREL_QQ_LINKED_PASSWORD must be six digits');
-  }
   return {
     port: intSetting(env, 'PORT', 3000),
     wsPort: intSetting(env, 'WS_PORT', 8080),
@@ -74,7 +75,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     webDir: path.resolve(env.OSTREL_WEB_DIR || path.join(repoRoot, 'dist')),
     serverKey,
     dev,
-    qqLinkedPassword,
     publicUrl: (env.OSTREL_PUBLIC_URL || '').replace(/\/+$/, ''),
     publicWsUrl: (env.OSTREL_PUBLIC_WS_URL || '').replace(/\/+$/, ''),
     timeZone: env.OSTREL_TIME_ZONE || 'Asia/Shanghai',
@@ -89,6 +89,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       : dev && !!process.stdout.isTTY,
     rateLimitPerMinute: intSetting(env, 'OSTREL_RATE_LIMIT', 1200),
     rateLimitScale: Math.max(1, intSetting(env, 'OSTREL_RATE_LIMIT_SCALE', 1)),
+    idleTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_IDLE_TIMEOUT_MS', 30_000)),
+    requestTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_REQUEST_TIMEOUT_MS', 600_000)),
+    maxConnectionsPerAddress: intSetting(env, 'OSTREL_MAX_CONNECTIONS_PER_ADDRESS', 128),
+    maxConnections: intSetting(env, 'OSTREL_MAX_CONNECTIONS', 0),
   };
 }
 

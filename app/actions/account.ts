@@ -51,10 +51,20 @@ export const loadUserId = (): AppThunk<Promise<SignedInUser | undefined>> => asy
   return record;
 };
 
-/** One step of the QQ sign-in: "qqlogin" first, "checksharecode" to submit a referral code. */
+/**
+ * One step of the QQ sign-in: "qqlogin" first, "checksharecode" to submit a referral code with
+ * the one-time secret that the first step answered.
+ */
 export const qqlogin =
-  (f: AuthQqStep, access_token: string, openid: string, sharecode?: string) => () =>
-    postNoToken('/auth-qq', { f, access_token, openid, sharecode });
+  (
+    f: AuthQqStep,
+    access_token: string,
+    openid: string,
+    sharecode?: string,
+    login_secret?: string,
+  ) =>
+  () =>
+    postNoToken('/auth-qq', { f, access_token, openid, sharecode, login_secret });
 
 const profileRequest = (user_id: Id) =>
   post('/get-user-data', { user_id, fetch: 'user_data,followers,following' });

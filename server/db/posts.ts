@@ -90,6 +90,7 @@ export interface CommentRow {
   first_name: string;
   last_name: string;
   avatar: string;
+  qq_openid: string | null;
 }
 
 /** The comments of several posts with their authors, oldest first, blocks aside. */
@@ -114,6 +115,7 @@ export async function commentsOf(
       'users.first_name',
       'users.last_name',
       'users.avatar',
+      'users.qq_openid',
     ])
     .where('comments.post_id', 'in', postIds)
     .where(notBlockedWith('comments.user_id', viewerId))

@@ -8,6 +8,7 @@ export interface Schema {
   sms_outbox: SmsOutboxTable;
   qq_pending: QqPendingTable;
   qq_grants: QqGrantsTable;
+  qq_secrets: QqSecretsTable;
   settings: SettingsTable;
   uploads: UploadsTable;
   events: EventsTable;
@@ -85,6 +86,14 @@ export interface QqGrantsTable {
   token_hash: string;
   openid: string;
   nickname: string;
+  expires_at: number;
+}
+
+/** One-time secrets of a passed QQ check: the referral step, then one sign-in or deletion. */
+export interface QqSecretsTable {
+  hash: string;
+  openid: string;
+  purpose: string;
   expires_at: number;
 }
 

@@ -48,20 +48,6 @@ export async function updateUser(db: Db, id: number, changes: UserChanges): Prom
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
 }
 
-/**
- * Clears a user's recent QQ check; false when it was already used (two sign-ins racing with one
- * check get one answer each, and only one of them succeeds).
- */
-export async function spendQqCheck(db: Db, id: number, verifiedAt: number): Promise<boolean> {
-  const result = await db
-    .updateTable('users')
-    .set({ qq_verified_at: 0 })
-    .where('id', '=', id)
-    .where('qq_verified_at', '=', verifiedAt)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) > 0;
-}
-
 export interface NewUser {
   username: string;
   passwordHash: string;
@@ -116,14 +102,17 @@ export async function searchUsers(
     .where('id', '<>', viewerId)
     .where(({ or }) =>
       or([
-        matches(sql.ref('username')),
+        // A QQ account's user name is its openid, which is never matched nor shown.
+        sql<boolean>`(${sql.ref('qq_openid')} IS NULL AND ${matches(sql.ref('username'))})`,
         matches(sql.ref('first_name')),
         matches(sql.ref('last_name')),
         matches(sql`${sql.ref('first_name')} || ${sql.ref('last_name')}`),
       ]),
     )
     .where(notBlockedWith('users.id', viewerId))
-    .orderBy(sql`CASE WHEN lower(${sql.ref('username')}) = lower(${text}) THEN 0 ELSE 1 END`)
+    .orderBy(
+      sql`CASE WHEN ${sql.ref('qq_openid')} IS NULL AND lower(${sql.ref('username')}) = lower(${text}) THEN 0 ELSE 1 END`,
+    )
     .orderBy('id')
     .limit(limit)
     .execute();

@@ -294,56 +294,117 @@ describe('QQ sign-in', () => {
     return (await response.json()) as { access_token: string; openid: string };
   };
   const linkedPassword = '520131';
+  const qqStep = (fields: Record<string, string>) => anonymous.post('/auth-qq', fields);
+  const signInStatus = async (username: string, password: string) =>
+    (await anonymous.post('/auth', { username, password })).api_status;
 
-  it('asks for a referral code, then lets the linked password in for a short while', async () => {
+  it('asks for a referral code, then signs in once with the secret of that check', async () => {
     const grant = await qqGrant('QQ测试用户甲');
-    const first = await anonymous.post('/auth-qq', { f: 'qqlogin', ...grant, sharecode: '' });
-    expect(first).toMatchObject({ api_status: 200, sharecode_verified: 0, openid: grant.openid });
-    // Nothing signs in before the referral code is accepted.
-    expect(
-      (await anonymous.post('/auth', { username: grant.openid, password: linkedPassword }))
-        .api_status,
-    ).toBe(400);
-
-    const wrong = await anonymous.post('/auth-qq', {
-      f: 'checksharecode',
-      access_token: '',
+    const first = await qqStep({ f: 'qqlogin', ...grant, sharecode: '' });
+    expect(first).toMatchObject({
+      api_status: 200,
+      sharecode_verified: 0,
       openid: grant.openid,
-      sharecode: '42',
+      login_secret: expect.any(String),
     });
-    expect(wrong).toMatchObject({ api_status: 400, message: expect.any(String) });
-    const right = await anonymous.post('/auth-qq', {
+    const referralSecret = String(first.login_secret);
+    // Nothing signs in before the referral code is accepted.
+    expect(await signInStatus(grant.openid, referralSecret)).toBe(400);
+
+    const check = (sharecode: string, secret = referralSecret) =>
+      qqStep({
+        f: 'checksharecode',
+        access_token: '',
+        openid: grant.openid,
+        sharecode,
+        login_secret: secret,
+      });
+    expect(await check('42')).toMatchObject({ api_status: 400, message: expect.any(String) });
+    const shareCode = demoAccounts(service)[0].share_code;
+    // The openid alone, without the secret of the check, is not enough.
+    expect((await check(shareCode, '')).api_status).toBe(401);
+    const right = await check(shareCode);
+    expect(right).toMatchObject({ api_status: 200, sharecode_verified: 1 });
+    // The secret of the referral step is used up.
+    expect((await check(shareCode)).api_status).toBe(401);
+    const secret = String(right.login_secret);
+    const signedIn = await anonymous.post('/auth', { username: grant.openid, password: secret });
+    expect(signedIn).toMatchObject({ api_status: 200, user_data: { first_name: 'QQ测试用户甲' } });
+    // One QQ check, one sign-in.
+    expect(await signInStatus(grant.openid, secret)).toBe(400);
+  });
+
+  it('lets only the client that passed the QQ check sign in, never the shared password', async () => {
+    const grant = await qqGrant('QQ Owner');
+    const first = await qqStep({ f: 'qqlogin', ...grant });
+    await qqStep({
       f: 'checksharecode',
       access_token: '',
       openid: grant.openid,
       sharecode: demoAccounts(service)[0].share_code,
+      login_secret: String(first.login_secret),
     });
-    expect(right.api_status).toBe(200);
+    const owner = await qqStep({ f: 'qqlogin', ...(await qqGrant('QQ Owner')) });
+    expect(owner).toMatchObject({ api_status: 200, sharecode_verified: 1 });
+    // Another client right after the owner's check, with the openid and the app's password.
+    expect(await signInStatus(grant.openid, linkedPassword)).toBe(400);
+    // The owner is not locked out by that attempt.
+    expect(await signInStatus(grant.openid, String(owner.login_secret))).toBe(200);
+  });
+
+  it('never shows the openid of a QQ account to other users', async () => {
+    const grant = await qqGrant('QQ测试用户丙');
+    const first = await qqStep({ f: 'qqlogin', ...grant });
+    const made = await qqStep({
+      f: 'checksharecode',
+      access_token: '',
+      openid: grant.openid,
+      sharecode: demoAccounts(service)[0].share_code,
+      login_secret: String(first.login_secret),
+    });
     const signedIn = await anonymous.post('/auth', {
       username: grant.openid,
-      password: linkedPassword,
+      password: String(made.login_secret),
     });
-    expect(signedIn).toMatchObject({ api_status: 200, user_data: { first_name: 'QQ测试用户甲' } });
+    const qqUser = new ApiCaller(service, String(signedIn.access_token));
+    const qqId = Number(signedIn.user_id);
+    expect(signedIn.user_data).toMatchObject({ username: grant.openid, qq_account: 1 });
+    await qqUser.postForm('/create-post', { postText: '大家好' });
 
-    // One QQ check, one sign-in.
-    const linked = async () =>
-      (await anonymous.post('/auth', { username: grant.openid, password: linkedPassword }))
-        .api_status;
-    expect(await linked()).toBe(400);
-    const again = await anonymous.post('/auth-qq', {
-      f: 'qqlogin',
-      ...(await qqGrant('QQ测试用户甲')),
+    const { username, password } = demoAccounts(service)[3];
+    const other = await signIn(service, username, password);
+    await other.post('/follow-user', { user_id: qqId });
+    const seen = JSON.stringify([
+      await other.post('/get-user-data', { user_id: qqId, fetch: 'user_data,followers,following' }),
+      await other.post('/get-posts', { publisher_id: qqId }),
+      await other.post('/get-user-friends'),
+      await other.post('/group-chat-action', {
+        type: 'search',
+        group_id: 0,
+        user_id: 0,
+        name: '丙',
+      }),
+    ]);
+    expect(seen).toContain('QQ测试用户丙');
+    expect(seen).not.toContain(grant.openid);
+    const byOpenid = await other.post('/group-chat-action', {
+      type: 'search',
+      group_id: 0,
+      user_id: 0,
+      name: grant.openid,
     });
-    expect(again).toMatchObject({ api_status: 200, sharecode_verified: 1 });
-    // Five minutes after the check the password no longer works.
+    expect(byOpenid.users).toEqual([]);
+  });
+
+  it('lets a sign-in secret go after a minute', async () => {
+    const grant = await qqGrant('QQ测试用户甲');
+    const step = await qqStep({ f: 'qqlogin', ...grant });
     const db = openServiceDb(service);
-    db.prepare('UPDATE users SET qq_verified_at = qq_verified_at - 301 WHERE username = ?').run(
+    db.prepare('UPDATE qq_secrets SET expires_at = expires_at - 61 WHERE openid = ?').run(
       grant.openid,
     );
     db.close();
-    expect(await linked()).toBe(400);
-    await anonymous.post('/auth-qq', { f: 'qqlogin', ...(await qqGrant('QQ测试用户甲')) });
-    expect(await linked()).toBe(200);
+    expect(await signInStatus(grant.openid, String(step.login_secret))).toBe(400);
   });
 
   it.each([
@@ -387,7 +448,7 @@ describe('QQ sign-in', () => {
     expect(html).toContain('"type":"qq-auth"');
   });
 
-  it('never accepts the linked password for an ordinary account', async () => {
+  it('never accepts the shared linked password for an ordinary account', async () => {
     const user = demoAccounts(service)[2];
     expect(
       (await anonymous.post('/auth', { username: user.username, password: linkedPassword }))

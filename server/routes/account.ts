@@ -14,7 +14,6 @@ import {
   findUserByShareCode,
   followsOf,
   insertUser,
-  spendQqCheck,
   updateUser,
   type UserChanges,
 } from '../db/users';
@@ -26,9 +25,9 @@ import {
   OPENID_RULE,
   PASSWORD_LIMITS,
   PHONE_RULE,
-  QQ_WINDOW_S,
   USERNAME_RULE,
 } from '../services/rules';
+import { consumeQqSecret, hasQqSecret, issueQqSecret } from '../services/qqSecrets';
 import { SmsCodes } from '../services/sms';
 import { issueToken, now, toUserData, toUserRecord, type UserRow } from '../services/users';
 
@@ -50,14 +49,6 @@ async function referrerFor(ctx: RequestContext, code: string): Promise<UserRow |
   return refuse(Status.bad, '推荐码无效');
 }
 
-function linkedPasswordAccepted(ctx: RequestContext, user: UserRow, password: string): boolean {
-  return (
-    sameSecret(password, ctx.service.config.qqLinkedPassword) &&
-    user.sharecode_verified === 1 &&
-    now() - user.qq_verified_at <= QQ_WINDOW_S
-  );
-}
-
 export const accountEndpoints: EndpointTable = {
   '/auth': {
     auth: 'none',
@@ -68,14 +59,12 @@ export const accountEndpoints: EndpointTable = {
       const user = await findUserByName(db, username);
       let accepted: boolean;
       if (user?.qq_openid) {
-        accepted = linkedPasswordAccepted(ctx, user, password);
+        // A QQ account signs in only with the secret its own client got from the QQ check.
+        accepted = await consumeQqSecret(db, user.qq_openid, 'sign-in', password);
       } else {
         const matches = await checkPassword(user?.password_hash ?? (await decoyHash()), password);
         accepted = !!user && matches;
       }
-      // A QQ check lets the shared linked password through once, also when two sign-ins race.
-      if (user && accepted && user.qq_openid)
-        accepted = await spendQqCheck(db, user.id, user.qq_verified_at);
       if (!user || !accepted) return refuse(Status.bad, '用户名或密码错误');
       const token = await issueToken(db, user.id, config.tokenLifetimeDays);
       await updateUser(db, user.id, { lastseen: now() });
@@ -95,44 +84,46 @@ export const accountEndpoints: EndpointTable = {
         const token = ctx.fields.text('access_token', { max: 512, min: 1 });
         const identity = await qq.verify(token);
         if (!identity || identity.openid !== openid) refuse(Status.unauthorized, 'QQ登录验证失败');
-        const stamp = now();
-        if (existing) {
-          await updateUser(db, existing.id, { qq_verified_at: stamp });
+        if (existing?.sharecode_verified) {
           return {
-            sharecode_verified: existing.sharecode_verified ? 1 : 0,
+            sharecode_verified: 1,
             openid: existing.username,
+            login_secret: await issueQqSecret(db, openid, 'sign-in'),
           };
         }
-        await savePendingQq(db, {
-          openid,
-          nickname: identity.nickname.slice(0, 32),
-          verified_at: stamp,
-        });
-        return { sharecode_verified: 0, openid };
+        if (!existing) {
+          await savePendingQq(db, {
+            openid,
+            nickname: identity.nickname.slice(0, 32),
+            verified_at: now(),
+          });
+        }
+        return {
+          sharecode_verified: 0,
+          openid: existing?.username ?? openid,
+          login_secret: await issueQqSecret(db, openid, 'referral'),
+        };
       }
-      // checksharecode: no QQ token travels here, so it rests on a recent successful first step.
+      // checksharecode: no QQ token travels here; the secret of the first step stands for it.
       const code = ctx.fields.text('sharecode', { max: 20, min: 1 });
-      if (existing) {
-        if (now() - existing.qq_verified_at > QQ_WINDOW_S)
-          refuse(Status.unauthorized, '请重新进行QQ登录');
-        if (existing.sharecode_verified)
-          return { sharecode_verified: 1, openid: existing.username };
-      }
-      const pending = await pendingQq(db, openid);
-      if (!existing && (!pending || now() - pending.verified_at > QQ_WINDOW_S)) {
+      const secret = ctx.fields.optionalText('login_secret', { max: 64 }) ?? '';
+      if (!(await hasQqSecret(db, openid, 'referral', secret)))
         refuse(Status.unauthorized, '请重新进行QQ登录');
-      }
-      const referrer = await referrerFor(ctx, code);
-      if (existing) {
-        await updateUser(db, existing.id, {
-          sharecode_verified: 1,
-          referrer_id: referrer?.id ?? null,
-        });
-        return { sharecode_verified: 1, openid: existing.username };
-      }
-      if (await findUserByName(db, openid)) refuse(Status.conflict, '该QQ账号无法注册');
-      const passwordHash = await hashPassword(randomBytes(32).toString('hex'));
-      await db.transaction().execute(async (trx) => {
+      const pending = existing ? undefined : await pendingQq(db, openid);
+      if (!existing && !pending) refuse(Status.unauthorized, '请重新进行QQ登录');
+      const referrer = existing?.sharecode_verified ? null : await referrerFor(ctx, code);
+      if (!existing && (await findUserByName(db, openid)))
+        refuse(Status.conflict, '该QQ账号无法注册');
+      const passwordHash = existing ? '' : await hashPassword(randomBytes(32).toString('hex'));
+      const account = await db.transaction().execute(async (trx) => {
+        // Two submissions with one secret: only the first goes through.
+        if (!(await consumeQqSecret(trx, openid, 'referral', secret)))
+          refuse(Status.unauthorized, '请重新进行QQ登录');
+        const verified = { sharecode_verified: 1, referrer_id: referrer?.id ?? null };
+        if (existing) {
+          if (!existing.sharecode_verified) await updateUser(trx, existing.id, verified);
+          return existing.username;
+        }
         const id = await insertUser(trx, {
           username: openid,
           passwordHash,
@@ -141,13 +132,15 @@ export const accountEndpoints: EndpointTable = {
           qqOpenid: openid,
           stamp: now(),
         });
-        await updateUser(trx, id, {
-          sharecode_verified: 1,
-          qq_verified_at: pending?.verified_at ?? 0,
-        });
+        await updateUser(trx, id, verified);
         await forgetPendingQq(trx, openid);
+        return openid;
       });
-      return { sharecode_verified: 1, openid };
+      return {
+        sharecode_verified: 1,
+        openid: account,
+        login_secret: await issueQqSecret(db, openid, 'sign-in'),
+      };
     },
   },
 
@@ -352,8 +345,11 @@ export const accountEndpoints: EndpointTable = {
     async handle(ctx) {
       const me = caller(ctx);
       const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
-      if (!(await checkPassword(me.password_hash, password)))
-        refuse(Status.forbidden, '密码不正确');
+      // A QQ account confirms with the secret of a fresh QQ check instead of a password.
+      const confirmed = me.qq_openid
+        ? await consumeQqSecret(ctx.service.db, me.qq_openid, 'sign-in', password)
+        : await checkPassword(me.password_hash, password);
+      if (!confirmed) refuse(Status.forbidden, '密码不正确');
       await deleteAccountData(ctx.service, me.id);
       return {};
     },

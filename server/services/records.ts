@@ -5,7 +5,7 @@ import { commentsOf, likesOf, photosOf, type CommentRow } from '../db/posts';
 import type { EventRow, PostRow } from '../db/schema';
 import { usersByIds } from '../db/users';
 import { postTimeText } from './timeText';
-import { now, toUserRecord, type Urls, type UserRow } from './users';
+import { now, publicUsername, toUserRecord, type Urls, type UserRow } from './users';
 
 export type { EventRow, PostRow };
 
@@ -46,7 +46,7 @@ export function toCommentRecord(urls: Urls, row: CommentRow): CommentRecord {
       avatar: urls.avatar(row),
       first_name: row.first_name,
       last_name: row.last_name,
-      username: row.username,
+      username: publicUsername(row),
     },
     time: row.time,
     text: row.text,
@@ -95,7 +95,7 @@ export async function postRecords(
       post_id: post.id,
       publisher_data: {
         id: post.user_id,
-        username: author?.username ?? '',
+        username: author ? publicUsername(author) : '',
         first_name: author?.first_name ?? '',
         last_name: author?.last_name ?? '',
         profile_picture: author ? urls.avatar(author) : '',
