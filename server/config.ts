@@ -39,6 +39,8 @@ export interface ServiceConfig {
   maxConnectionsPerAddress: number;
   /** Open HTTP connections in all; 0: what the process's descriptor limit allows. */
   maxConnections: number;
+  /** The nearby lists reach this far. */
+  nearbyRadiusKm: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -93,6 +95,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     requestTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_REQUEST_TIMEOUT_MS', 600_000)),
     maxConnectionsPerAddress: intSetting(env, 'OSTREL_MAX_CONNECTIONS_PER_ADDRESS', 128),
     maxConnections: intSetting(env, 'OSTREL_MAX_CONNECTIONS', 0),
+    nearbyRadiusKm: Math.max(1, intSetting(env, 'OSTREL_NEARBY_RADIUS_KM', 100)),
   };
 }
 

@@ -3,7 +3,7 @@ import { caller, type EndpointTable } from '../context';
 import { toggleFollow } from '../db/people';
 import { findUser, followsOf, positionedUsers } from '../db/users';
 import { refuse, Status } from '../http/refusal';
-import { distanceKm } from '../services/geo';
+import { coarseDistanceKm } from '../services/geo';
 import { sectionsOf } from '../services/sections';
 import { displayName, now, toUserRecord } from '../services/users';
 
@@ -51,7 +51,7 @@ export const peopleEndpoints: EndpointTable = {
   '/get-nearby-users': {
     auth: 'required',
     async handle(ctx) {
-      const { db, urls } = ctx.service;
+      const { db, urls, config } = ctx.service;
       const me = caller(ctx);
       const byLastseen = ctx.fields.has('lastseen') || ctx.fields.flag('online');
       const distanceCursor = ctx.fields.optionalNumber('offsetdistance', 0, 1e6) ?? 0;
@@ -59,13 +59,15 @@ export const peopleEndpoints: EndpointTable = {
       if (me.lat === null || me.lng === null) return { nearby_users: [] };
       const { lat, lng } = { lat: me.lat, lng: me.lng };
       const rows = await positionedUsers(db, me.id);
-      const users: NearbyUser[] = rows.map((row) => ({
-        user_id: row.id,
-        name: displayName(row),
-        avatar: urls.avatar(row),
-        distance: distanceKm(lat, lng, row.lat ?? 0, row.lng ?? 0),
-        lastseen: row.lastseen,
-      }));
+      const users: NearbyUser[] = rows
+        .map((row) => ({
+          user_id: row.id,
+          name: displayName(row),
+          avatar: urls.avatar(row),
+          distance: coarseDistanceKm(lat, lng, row.lat ?? 0, row.lng ?? 0),
+          lastseen: row.lastseen,
+        }))
+        .filter((user) => user.distance <= config.nearbyRadiusKm);
       if (byLastseen) {
         const after = users
           .filter((user) => !lastseenCursor || user.lastseen < lastseenCursor)
