@@ -24,6 +24,8 @@ import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
 import { Urls } from './services/users';
 
+const OPTIMIZE_INTERVAL_MS = 6 * 60 * 60 * 1000;
+
 export interface RunningService {
   service: Service;
   database: Database;
@@ -80,6 +82,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   await app.listen({ port: config.port, host: config.host });
   log.info({ baseUrl, wsUrl, dataDir: config.dataDir, dev: config.dev }, 'service ready');
 
+  // Statistics go stale as the tables grow; the planner's choices rest on them.
+  const optimizer = setInterval(() => {
+    database.optimize().catch((error: unknown) => log.warn({ err: error }, 'optimize failed'));
+  }, OPTIMIZE_INTERVAL_MS);
+  optimizer.unref();
+
   let stopping: Promise<void> | undefined;
   return {
     service,
@@ -88,6 +96,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     wsUrl,
     stop() {
       stopping ??= (async () => {
+        clearInterval(optimizer);
         await hub.close();
         await app.close();
         await database.close();

@@ -9,6 +9,7 @@ import {
   SqliteAdapter,
   SqliteDialect,
   type DialectAdapter,
+  type KyselyConfig,
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
@@ -38,13 +39,18 @@ export interface DatabaseSettings {
   sqliteFile: string;
   /** PostgreSQL connections per process. */
   poolSize?: number;
+  /** Sees every statement run, with its parameters (diagnostics, plan checks). */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
 }
 
 /** Opens the configured back end and brings its schema up to date. */
 export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+  const log: KyselyConfig['log'] = settings.onQuery
+    ? (event) => settings.onQuery?.(event.query.sql, event.query.parameters)
+    : undefined;
   const database = settings.url
-    ? openPostgres(settings.url, settings.poolSize ?? 10)
-    : openSqlite(settings.sqliteFile);
+    ? openPostgres(settings.url, settings.poolSize ?? 10, log)
+    : openSqlite(settings.sqliteFile, log);
   try {
     await migrate(database);
     await database.optimize();
@@ -64,14 +70,14 @@ async function migrate(database: Database): Promise<void> {
   }
 }
 
-function openSqlite(file: string): Database {
+function openSqlite(file: string, log: KyselyConfig['log']): Database {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
   raw.pragma('foreign_keys = ON');
   raw.pragma('busy_timeout = 5000');
-  const db = new Kysely<Schema>({ dialect: new CachingSqliteDialect(raw) });
+  const db = new Kysely<Schema>({ dialect: new CachingSqliteDialect(raw), log });
   return {
     db,
     backEnd: 'sqlite',
@@ -84,7 +90,7 @@ function openSqlite(file: string): Database {
   };
 }
 
-function openPostgres(url: string, poolSize: number): Database {
+function openPostgres(url: string, poolSize: number, log: KyselyConfig['log']): Database {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -96,7 +102,7 @@ function openPostgres(url: string, poolSize: number): Database {
           : pg.types.getTypeParser(oid, format),
     } as pg.CustomTypesConfig,
   });
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), log });
   return { db, backEnd: 'postgres', optimize: async () => {}, close: () => db.destroy() };
 }
 
