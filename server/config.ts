@@ -41,6 +41,8 @@ export interface ServiceConfig {
   maxConnections: number;
   /** The nearby lists reach this far. */
   nearbyRadiusKm: number;
+  /** Bytes of uploads one user may have in transit at once. */
+  uploadBytesPerUser: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -68,7 +70,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   return {
     port: intSetting(env, 'PORT', 3000),
     wsPort: intSetting(env, 'WS_PORT', 8080),
-    host: env.HOST || '0.0.0.0',
+    // The development helpers hand out SMS codes and QQ identities: only this machine may ask.
+    host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
     uploadsDir: path.join(dataDir, 'upload'),
     tmpDir: path.join(dataDir, 'tmp'),
@@ -96,6 +99,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxConnectionsPerAddress: intSetting(env, 'OSTREL_MAX_CONNECTIONS_PER_ADDRESS', 128),
     maxConnections: intSetting(env, 'OSTREL_MAX_CONNECTIONS', 0),
     nearbyRadiusKm: Math.max(1, intSetting(env, 'OSTREL_NEARBY_RADIUS_KM', 100)),
+    uploadBytesPerUser: intSetting(env, 'OSTREL_UPLOAD_BYTES_PER_USER', 160 * 1024 * 1024),
   };
 }
 

@@ -3,19 +3,13 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { IncomingMessage } from 'node:http';
-
-import Fastify, {
-  type FastifyBaseLogger,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-} from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstance } from 'fastify';
 
 import type { EndpointTable, Service } from '../context';
 import { redactUrl } from '../log';
 import { registerApi } from './api';
 import { guardConnections } from './connectionGuard';
+import { settleRefusedBody } from './refusedBody';
 import { MULTIPART_LIMITS } from './multipart';
 
 export interface WebRoutes {
@@ -70,7 +64,7 @@ export async function buildHttpApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') drainRefusedBody(request.raw, reply);
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') settleRefusedBody(request.raw, reply);
     if (isOutOfDescriptors(error)) {
       request.log.warn({ url: redactUrl(request.url) }, 'out of file descriptors');
       reply.header('retry-after', '5');
@@ -111,21 +105,6 @@ export async function buildHttpApp(
 }
 
 const BODY_LIMIT_BYTES = 1024 * 1024;
-/** A refused body up to this size is read and dropped, so the client gets to read the answer. */
-const DRAIN_LIMIT_BYTES = 16 * 1024 * 1024;
-
-/**
- * Closing the connection while the client is still writing a refused body makes its write
- * fail (EPIPE) before it reads the refusal. A body of a sane size is read to its end and
- * dropped instead, and the connection stays usable; a larger one is cut off.
- */
-function drainRefusedBody(raw: IncomingMessage, reply: FastifyReply): void {
-  const length = Number(raw.headers['content-length']);
-  if (!Number.isFinite(length) || length > DRAIN_LIMIT_BYTES || raw.complete) return;
-  reply.removeHeader('connection');
-  raw.resume();
-}
-
 function isOutOfDescriptors(error: unknown): boolean {
   const code = (error as { code?: unknown }).code;
   return code === 'EMFILE' || code === 'ENFILE';

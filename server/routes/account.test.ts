@@ -424,11 +424,11 @@ describe('QQ sign-in', () => {
     const chooser = await (await fetch(`${service.baseUrl}/dev/qq/authorize`)).text();
     expect(chooser).toContain('QQ测试用户甲');
     const back = await fetch(
-      `${service.baseUrl}/dev/qq/authorize?name=Tester&redirect_uri=${encodeURIComponent('http://app.local/qq?x=1')}`,
+      `${service.baseUrl}/dev/qq/authorize?name=Tester&redirect_uri=${encodeURIComponent('ostrel://qq-auth?x=1')}`,
       { redirect: 'manual' },
     );
     const target = new URL(String(back.headers.get('location')));
-    expect(target.origin + target.pathname).toBe('http://app.local/qq');
+    expect(`${target.protocol}//${target.host}${target.pathname}`).toBe('ostrel://qq-auth');
     expect(target.searchParams.get('x')).toBe('1');
     expect(target.searchParams.get('access_token')).toMatch(/^[0-9a-f]{48}$/);
     const openid = String(target.searchParams.get('openid'));
