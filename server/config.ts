@@ -13,6 +13,10 @@ export interface ServiceConfig {
   dbFile: string;
   /** `postgres://…` selects PostgreSQL; empty: the SQLite file `dbFile`. */
   databaseUrl: string;
+  /** `redis://…`: realtime notices and rate limits are shared with the other processes. */
+  redisUrl: string;
+  /** Put before every Redis key and channel name, so that several services can share one. */
+  redisPrefix: string;
   webDir: string;
   serverKey: string;
   dev: boolean;
@@ -63,6 +67,12 @@ function databaseUrlSetting(raw: string | undefined): string {
   return raw;
 }
 
+function redisUrlSetting(raw: string | undefined): string {
+  if (!raw) return '';
+  if (!/^rediss?:\/\//.test(raw)) throw new Error('OSTREL_REDIS_URL must be a redis:// address');
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const dev = env.OSTREL_DEV === '1';
   const dataDir = path.resolve(env.OSTREL_DATA_DIR || path.join(process.cwd(), 'data'));
@@ -77,6 +87,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     tmpDir: path.join(dataDir, 'tmp'),
     dbFile: path.join(dataDir, 'ostrel.sqlite'),
     databaseUrl: databaseUrlSetting(env.OSTREL_DATABASE_URL),
+    redisUrl: redisUrlSetting(env.OSTREL_REDIS_URL),
+    redisPrefix: env.OSTREL_REDIS_PREFIX || 'ostrel:',
     webDir: path.resolve(env.OSTREL_WEB_DIR || path.join(repoRoot, 'dist')),
     serverKey,
     dev,

@@ -1,3 +1,4 @@
+import type { Redis } from 'ioredis';
 import type { Logger } from 'pino';
 
 import type { ServiceConfig } from './config';
@@ -23,6 +24,8 @@ export interface Service {
   sms: SmsSender;
   qq: QqProvider;
   offlinePush: OfflinePush;
+  /** The shared Redis, when the service runs as several processes. */
+  redis: Redis | undefined;
 }
 
 export interface RequestContext {

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 
 import { publicAddresses, type ServiceConfig } from './config';
 import type { Service } from './context';
@@ -13,6 +14,7 @@ import { ensureDefaultPictures } from './files/defaults';
 import { FileStorage } from './files/storage';
 import { buildHttpApp } from './http/app';
 import { createLogger } from './log';
+import { LocalFanout, RedisFanout } from './realtime/fanout';
 import { RealtimeHub } from './realtime/hub';
 import { FOUNDER_CODE_SETTING } from './routes/account';
 import { registerDevRoutes } from './routes/dev';
@@ -23,6 +25,11 @@ import { OfflinePush } from './services/offlinePush';
 import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
 import { Urls } from './services/users';
+
+function connectRedis(url: string): Redis {
+  // A command waits for a lost connection a little, then fails rather than queueing forever.
+  return new Redis(url, { maxRetriesPerRequest: 2, connectTimeout: 2000 });
+}
 
 const OPTIMIZE_INTERVAL_MS = 6 * 60 * 60 * 1000;
 
@@ -41,7 +48,11 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   const database = await openDatabase({ url: config.databaseUrl, sqliteFile: config.dbFile });
   const { db } = database;
   const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
-  const hub = new RealtimeHub(db, log);
+  const redis = config.redisUrl ? connectRedis(config.redisUrl) : undefined;
+  const fanout = redis
+    ? new RedisFanout(redis, redis.duplicate(), config.redisPrefix, log)
+    : new LocalFanout();
+  const hub = new RealtimeHub(db, log, fanout);
   const service: Service = {
     config,
     db,
@@ -51,12 +62,13 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     storage: new FileStorage(config.uploadsDir, db),
     hub,
     sms: config.dev
-      ? new DevSmsOutbox()
+      ? new DevSmsOutbox(db)
       : config.smsGatewayUrl
         ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
         : new NoSmsGateway(),
-    qq: config.dev ? new DevQqProvider() : new QqConnectProvider(config.qqAppId),
+    qq: config.dev ? new DevQqProvider(db) : new QqConnectProvider(config.qqAppId),
     offlinePush: new OfflinePush(config.pushGatewayUrl, db, hub, log),
+    redis,
   };
   await ensureDefaultPictures(config.uploadsDir);
   fs.rmSync(config.tmpDir, { recursive: true, force: true });
@@ -100,6 +112,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         await hub.close();
         await app.close();
         await database.close();
+        redis?.disconnect();
       })();
       return stopping;
     },

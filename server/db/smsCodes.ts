@@ -15,23 +15,33 @@ export async function smsCodeFor(db: Db, phone: string): Promise<SmsCodeRow | un
     .executeTakeFirst();
 }
 
-/** Replaces the phone's code with a new one and resets its tries. */
+/**
+ * Replaces the phone's code with a new one and resets its tries, unless the last one went out
+ * after `resendAfter`: false then. One statement, so two processes cannot both send.
+ */
 export async function saveSmsCode(
   db: Db,
   phone: string,
-  code: { hash: string; sentAt: number; expiresAt: number },
-): Promise<void> {
+  code: { hash: string; sentAt: number; expiresAt: number; resendAfter: number },
+): Promise<boolean> {
   const values = {
     code_hash: code.hash,
     sent_at: code.sentAt,
     expires_at: code.expiresAt,
     tries: 0,
   };
-  await db
+  const saved = await db
     .insertInto('sms_codes')
     .values({ phone, ...values })
-    .onConflict((conflict) => conflict.column('phone').doUpdateSet(values))
-    .execute();
+    .onConflict((conflict) =>
+      conflict
+        .column('phone')
+        .doUpdateSet(values)
+        .where('sms_codes.sent_at', '<=', code.resendAfter),
+    )
+    .returning('phone')
+    .executeTakeFirst();
+  return !!saved;
 }
 
 export async function countSmsTry(db: Db, phone: string): Promise<void> {

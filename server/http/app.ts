@@ -44,7 +44,13 @@ export async function buildHttpApp(
     // The QQ sign-in window of the web app talks back to its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
-  await app.register(fastifyRateLimit, { global: false });
+  // With several processes the counts live in Redis, so another process is no way around them.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(service.redis
+      ? { redis: service.redis, nameSpace: `${service.config.redisPrefix}rate:` }
+      : {}),
+  });
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 

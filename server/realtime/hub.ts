@@ -17,6 +17,7 @@ import { tokenValid } from '../db/tokens';
 import { findUser, updateUser } from '../db/users';
 import { sha256 } from '../services/passwords';
 import { now, userForToken } from '../services/users';
+import { LocalFanout, type Fanout, type Notice } from './fanout';
 
 const LOGIN_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
@@ -54,9 +55,11 @@ export class RealtimeHub {
   constructor(
     private readonly db: Db,
     private readonly log: Logger,
+    private readonly fanout: Fanout = new LocalFanout(),
   ) {}
 
-  listen(port: number, host: string): Promise<number> {
+  async listen(port: number, host: string): Promise<number> {
+    await this.fanout.subscribe((notice) => this.receiveNotice(notice));
     return new Promise((resolve, reject) => {
       const server = new WebSocketServer({ port, host, maxPayload: MAX_FRAME_BYTES });
       this.server = server;
@@ -74,6 +77,7 @@ export class RealtimeHub {
 
   async close(): Promise<void> {
     if (this.heartbeat) clearInterval(this.heartbeat);
+    await this.fanout.close();
     const server = this.server;
     if (!server) return;
     for (const client of server.clients) client.close(1001, 'service stopping');
@@ -81,7 +85,7 @@ export class RealtimeHub {
     for (const client of server.clients) client.terminate();
   }
 
-  /** Number of signed-in sockets of a user. */
+  /** Number of signed-in sockets of a user on this process. */
   socketsOf(userId: Id): number {
     return this.byUser.get(userId)?.size ?? 0;
   }
@@ -91,7 +95,6 @@ export class RealtimeHub {
     receivers: Iterable<Id>,
     message: { id: Id; from_id: Id; group_id?: Id },
   ): Promise<void> {
-    const stamp = Date.now();
     for (const userId of receivers) {
       const frame: ServicePushFrame = {
         name: 'push',
@@ -101,10 +104,13 @@ export class RealtimeHub {
         from_userid: message.from_id,
         ...(message.group_id ? { group_id: message.group_id } : {}),
       };
-      this.announced.set(`${userId}:${message.id}`, stamp);
-      this.sendTo(userId, JSON.stringify(frame));
+      await this.fanout.publish({
+        kind: 'frame',
+        userId,
+        text: JSON.stringify(frame),
+        announced: message.id,
+      });
     }
-    this.forgetOld(stamp);
   }
 
   /**
@@ -112,10 +118,26 @@ export class RealtimeHub {
    * changed); a socket signed in with `keepTokenHash` stays.
    */
   async disconnectUser(userId: Id, keepTokenHash?: string): Promise<void> {
-    for (const connection of this.byUser.get(userId) ?? []) {
-      if (keepTokenHash !== undefined && connection.tokenHash === keepTokenHash) continue;
-      connection.socket.close(4003, 'signed out');
+    await this.fanout.publish({ kind: 'disconnect', userId, keepTokenHash });
+  }
+
+  /** A notice of any process, this one included. */
+  private receiveNotice(notice: Notice): void {
+    if (notice.kind === 'disconnect') {
+      for (const connection of this.byUser.get(notice.userId) ?? []) {
+        if (notice.keepTokenHash !== undefined && connection.tokenHash === notice.keepTokenHash)
+          continue;
+        connection.socket.close(4003, 'signed out');
+      }
+      return;
     }
+    if (notice.announced !== undefined) {
+      // Every process learns it, as the client's own relay of it may reach any of them.
+      const stamp = Date.now();
+      this.announced.set(`${notice.userId}:${notice.announced}`, stamp);
+      this.forgetOld(stamp);
+    }
+    this.sendTo(notice.userId, notice.text);
   }
 
   private accept(socket: WebSocket): void {
@@ -226,7 +248,8 @@ export class RealtimeHub {
     const messageId = frame.message_id === undefined ? undefined : Number(frame.message_id);
     if (messageId !== undefined && !(Number.isSafeInteger(messageId) && messageId >= 0)) return;
     if (messageId && this.announced.has(`${target}:${messageId}`)) return;
-    if (!this.byUser.has(target) || !(await findUser(this.db, target))) return;
+    if (!this.fanout.shared && !this.byUser.has(target)) return;
+    if (!(await findUser(this.db, target))) return;
     if (await blockedEitherWay(this.db, senderId, target)) return;
     const msg = isRecord(frame.msg) ? frame.msg : {};
     const relayed: RelayedPushFrame = {
@@ -241,7 +264,7 @@ export class RealtimeHub {
       ...(messageId !== undefined ? { message_id: messageId } : {}),
       from_userid: senderId,
     } as RelayedPushFrame;
-    this.sendTo(target, JSON.stringify(relayed));
+    await this.fanout.publish({ kind: 'frame', userId: target, text: JSON.stringify(relayed) });
   }
 
   private sendTo(userId: Id, text: string): void {
@@ -280,8 +303,10 @@ export class RealtimeHub {
   }
 
   private forgetOld(stamp: number): void {
+    // Oldest first: the map keeps the order in which the marks were made.
     for (const [key, at] of this.announced) {
-      if (stamp - at > ANNOUNCED_TTL_MS) this.announced.delete(key);
+      if (stamp - at <= ANNOUNCED_TTL_MS) break;
+      this.announced.delete(key);
     }
   }
 }

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { Logger } from 'pino';
 
 import type { Db } from '../db/database';
+import { addToOutbox, outboxOf } from '../db/devState';
 import { countSmsTry, saveSmsCode, smsCodeFor, takeSmsCode } from '../db/smsCodes';
 import { refuse, Status } from '../http/refusal';
 import { sha256 } from './passwords';
@@ -23,18 +24,20 @@ export interface OutboxMessage {
   sent_at: number;
 }
 
-/** Development: nothing leaves the machine; codes are printed and kept for the outbox page. */
+/**
+ * Development: nothing leaves the machine; codes are printed and kept in the database for the
+ * outbox page, which any process of the service may answer.
+ */
 export class DevSmsOutbox implements SmsSender {
-  private readonly messages: OutboxMessage[] = [];
+  constructor(private readonly db: Db) {}
 
   async send(phone: string, code: string): Promise<void> {
-    this.messages.push({ phone, code, sent_at: now() });
-    if (this.messages.length > 500) this.messages.shift();
+    await addToOutbox(this.db, { phone, code, sent_at: now() });
     console.log(`[dev sms] ${phone}: 验证码 ${code}`);
   }
 
-  forPhone(phone: string): OutboxMessage[] {
-    return this.messages.filter((message) => message.phone === phone);
+  forPhone(phone: string): Promise<OutboxMessage[]> {
+    return outboxOf(this.db, phone);
   }
 }
 
@@ -84,11 +87,14 @@ export class SmsCodes {
       refuse(Status.tooMany, '发送太频繁，请稍后再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await saveSmsCode(this.db, phone, {
+    const saved = await saveSmsCode(this.db, phone, {
       hash: sha256(`${phone}:${code}`),
       sentAt: stamp,
       expiresAt: stamp + SMS_CODE_LIFETIME_S,
+      resendAfter: stamp - SMS_RESEND_INTERVAL_S,
     });
+    // Another request for the phone got in first.
+    if (!saved) refuse(Status.tooMany, '发送太频繁，请稍后再试');
     try {
       await this.sender.send(phone, code);
     } catch {
