@@ -67,7 +67,8 @@ it('brings a data file of the first schema up to date, keeping every row and rea
   const dir = await legacyDataDir();
   const before = rowCounts(dir);
   try {
-    const service = await startService({ env: { OSTREL_DATA_DIR: dir } });
+    // About SQLite files: it runs on SQLite in the PostgreSQL pass too.
+    const service = await startService({ env: { OSTREL_DATA_DIR: dir, OSTREL_DATABASE_URL: '' } });
     try {
       const one = await signIn(service, 'oldtimer01', 'old-secret');
       const { recipients } = (await one.post('/get-chat-recipients')) as unknown as {
