@@ -6,9 +6,20 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-const PG_BIN = process.env.OSTREL_PG_BIN || '/usr/lib/postgresql/15/bin';
+const PG_ROOT = '/usr/lib/postgresql';
 const START_TIMEOUT_MS = 30_000;
 
+/** Debian keeps each major version's programs apart; the newest installed one is taken. */
+function postgresBin() {
+  if (process.env.OSTREL_PG_BIN) return process.env.OSTREL_PG_BIN;
+  const versions = fs.existsSync(PG_ROOT)
+    ? fs
+        .readdirSync(PG_ROOT)
+        .filter((name) => fs.existsSync(path.join(PG_ROOT, name, 'bin', 'initdb')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  return path.join(PG_ROOT, versions[0] ?? '15', 'bin');
+}
 export function freePort() {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -65,6 +76,7 @@ function tempDir(name) {
  * (it is thrown away). Answers the address of its `postgres` database and `stop()`.
  */
 export async function startPostgres() {
+  const PG_BIN = postgresBin();
   if (!fs.existsSync(path.join(PG_BIN, 'initdb'))) {
     throw new Error(`PostgreSQL binaries not found in ${PG_BIN} (apt-get install postgresql)`);
   }
