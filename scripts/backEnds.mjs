@@ -189,6 +189,7 @@ export async function startNginx(repoRoot, { httpPorts, wsPorts }) {
   const servers = (ports) => ports.map((p) => `server 127.0.0.1:${p};`).join('\n    ');
   const config = template
     .replaceAll('/var/lib/ostrel/nginx', dir)
+    .replace('worker_processes auto;', 'worker_processes 2;')
     .replace(
       /upstream ostrel_http \{[^}]*\}/,
       `upstream ostrel_http {\n    ${servers(httpPorts)}\n  }`,
