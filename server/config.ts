@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEFAULT_SERVER_KEY } from '../app/buildSettings';
+import type { SmsLimits } from './services/sms';
 
 export interface ServiceConfig {
   port: number;
@@ -47,6 +48,12 @@ export interface ServiceConfig {
   nearbyRadiusKm: number;
   /** Bytes of uploads one user may have in transit at once. */
   uploadBytesPerUser: number;
+  /** Codes sent to one phone a day; wrong codes tried for one phone an hour and a day. */
+  smsLimits: SmsLimits;
+  /** Members a group owner may add to their groups in an hour. */
+  groupAddsPerHour: number;
+  /** Wrong passwords one account takes in 15 minutes before it waits out the rest of them. */
+  signInFailuresPerAccount: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -112,6 +119,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     maxConnections: intSetting(env, 'OSTREL_MAX_CONNECTIONS', 0),
     nearbyRadiusKm: Math.max(1, intSetting(env, 'OSTREL_NEARBY_RADIUS_KM', 100)),
     uploadBytesPerUser: intSetting(env, 'OSTREL_UPLOAD_BYTES_PER_USER', 160 * 1024 * 1024),
+    smsLimits: {
+      sendsPerDay: intSetting(env, 'OSTREL_SMS_SENDS_PER_DAY', 10),
+      wrongPerHour: intSetting(env, 'OSTREL_SMS_WRONG_PER_HOUR', 5),
+      wrongPerDay: intSetting(env, 'OSTREL_SMS_WRONG_PER_DAY', 10),
+    },
+    groupAddsPerHour: intSetting(env, 'OSTREL_GROUP_ADDS_PER_HOUR', 100),
+    signInFailuresPerAccount: Math.max(
+      1,
+      intSetting(env, 'OSTREL_SIGN_IN_FAILURES_PER_ACCOUNT', 10),
+    ),
   };
 }
 

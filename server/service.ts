@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
@@ -23,7 +24,8 @@ import { registerWebRoutes } from './routes/web';
 import { seedDemoContent } from './seed/demo';
 import { OfflinePush } from './services/offlinePush';
 import { DevQqProvider, QqConnectProvider } from './services/qq';
-import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
+import { secretInDataDir } from './services/secretFile';
+import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway, SmsCodes } from './services/sms';
 import { Urls } from './services/users';
 
 function connectRedis(url: string): Redis {
@@ -41,9 +43,24 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/**
+ * The data folder holds the accounts, messages and secrets: only the service's own user may
+ * enter it, and everything the service writes from now on is private (files 600, folders 700).
+ */
+function keepDataPrivate(dataDir: string): void {
+  process.umask(0o077);
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  for (const name of fs.readdirSync(dataDir)) {
+    const file = path.join(dataDir, name);
+    if (fs.statSync(file).isFile()) fs.chmodSync(file, 0o600);
+  }
+}
+
 /** Opens the data folder, listens on both ports and answers until `stop`. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   const log = createLogger(config.logLevel, config.prettyLogs);
+  keepDataPrivate(config.dataDir);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const database = await openDatabase({ url: config.databaseUrl, sqliteFile: config.dbFile });
   const { db } = database;
@@ -53,6 +70,11 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     ? new RedisFanout(redis, redis.duplicate(), config.redisPrefix, log)
     : new LocalFanout();
   const hub = new RealtimeHub(db, log, fanout);
+  const sms = config.dev
+    ? new DevSmsOutbox(db)
+    : config.smsGatewayUrl
+      ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
+      : new NoSmsGateway();
   const service: Service = {
     config,
     db,
@@ -61,11 +83,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     wsUrl,
     storage: new FileStorage(config.uploadsDir, db),
     hub,
-    sms: config.dev
-      ? new DevSmsOutbox(db)
-      : config.smsGatewayUrl
-        ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
-        : new NoSmsGateway(),
+    sms,
+    smsCodes: new SmsCodes(db, sms, secretInDataDir(config.dataDir, 'sms'), config.smsLimits),
     qq: config.dev ? new DevQqProvider(db) : new QqConnectProvider(config.qqAppId),
     offlinePush: new OfflinePush(config.pushGatewayUrl, db, hub, log),
     redis,
@@ -90,7 +109,10 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
     console.log(`No accounts yet: register the first one with the referral code ${code}`);
   }
-  await hub.listen(config.wsPort, config.host);
+  await hub.listen(config.wsPort, config.host, {
+    perAddress: config.maxConnectionsPerAddress,
+    total: config.maxConnections,
+  });
   await app.listen({ port: config.port, host: config.host });
   log.info({ baseUrl, wsUrl, dataDir: config.dataDir, dev: config.dev }, 'service ready');
 

@@ -82,7 +82,10 @@ export const fetchUserInfo =
 /** Another user's profile with their followers and following lists. */
 export const fetchPersonUserInfo = (user_id: Id) => () => profileRequest(user_id);
 
-/** Updates the profile: only the values given are sent, then one `avatar` part per photo. */
+/**
+ * Updates the profile: only the values given are sent, then one `avatar` part per photo. A new
+ * phone number goes with `code`, the SMS code sent to it.
+ */
 export const updateUserInfo =
   (
     first_name?: string | null,
@@ -92,6 +95,7 @@ export const updateUserInfo =
     new_password?: string | null,
     current_password?: string | null,
     media: readonly PickedMediaItem[] = [],
+    code?: string | null,
   ) =>
   async (): Promise<UpdateUserDataReply | undefined> => {
     const form = new MultipartForm()
@@ -99,6 +103,7 @@ export const updateUserInfo =
       .text('gender', gender)
       .text('email', email)
       .text('phone_number', phone_number)
+      .text('code', code)
       .text('new_password', new_password)
       .text('current_password', current_password);
     for (const item of media) {

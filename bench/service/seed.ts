@@ -93,7 +93,7 @@ async function addReader(
       messages.push({
         from_id: from,
         to_id: to,
-        group_id: 0,
+        group_id: null,
         ...pairOf(from, to),
         text: `第${i}条 ${index}`,
         time: STAMP + i,
@@ -116,7 +116,7 @@ async function addReader(
     for (let i = 0; i < 20; i += 1) {
       messages.push({
         from_id: members[i % members.length],
-        to_id: 0,
+        to_id: null,
         pair_low: 0,
         pair_high: 0,
         group_id: groupId,
@@ -143,7 +143,7 @@ async function openConversations(db: Db): Promise<void> {
         db
           .selectFrom('messages')
           .select([user, peer])
-          .where('group_id', '=', 0)
+          .where('group_id', 'is', null)
           .groupBy([user, peer]),
       )
       .onConflict((conflict) => conflict.columns(['user_id', 'peer_id']).doNothing())

@@ -5,6 +5,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import {
   Kysely,
   Migrator,
+  PostgresAdapter,
   PostgresDialect,
   SqliteAdapter,
   SqliteDialect,
@@ -30,6 +31,19 @@ export interface Database {
   close(): Promise<void>;
 }
 
+/** A row lock taken in a transaction; SQLite runs one transaction at a time and needs none. */
+export type RowLock = 'share' | 'update';
+
+/** Locks the rows a select reads until the transaction ends, where the back end has row locks. */
+export function withLock<Q extends { forShare(): Q; forUpdate(): Q }>(
+  db: Db,
+  query: Q,
+  lock: RowLock | undefined,
+): Q {
+  if (!lock || !(db.getExecutor().adapter instanceof PostgresAdapter)) return query;
+  return lock === 'share' ? query.forShare() : query.forUpdate();
+}
+
 /** Statements kept prepared per connection; a page query's SQL text repeats on every call. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -53,6 +67,7 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
     : openSqlite(settings.sqliteFile, log);
   try {
     await migrate(database);
+    database.migrated();
     await database.optimize();
   } catch (error) {
     await database.close();
@@ -60,6 +75,9 @@ export async function openDatabase(settings: DatabaseSettings): Promise<Database
   }
   return database;
 }
+
+/** A database being opened: `migrated` is called once its schema is up to date. */
+type Opening = Database & { migrated(): void };
 
 async function migrate(database: Database): Promise<void> {
   const migrator = new Migrator({ db: database.db, provider: migrationsFor(database.backEnd) });
@@ -70,12 +88,14 @@ async function migrate(database: Database): Promise<void> {
   }
 }
 
-function openSqlite(file: string, log: KyselyConfig['log']): Database {
+function openSqlite(file: string, log: KyselyConfig['log']): Opening {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('synchronous = NORMAL');
-  raw.pragma('foreign_keys = ON');
+  // A schema step may rebuild a table that others refer to (SQLite's way to change a column),
+  // which must not cascade; the steps check the references themselves. On once they are done.
+  raw.pragma('foreign_keys = OFF');
   raw.pragma('busy_timeout = 5000');
   const db = new Kysely<Schema>({ dialect: new CachingSqliteDialect(raw), log });
   return {
@@ -87,10 +107,11 @@ function openSqlite(file: string, log: KyselyConfig['log']): Database {
       raw.pragma('optimize');
     },
     close: () => db.destroy(),
+    migrated: () => raw.pragma('foreign_keys = ON'),
   };
 }
 
-function openPostgres(url: string, poolSize: number, log: KyselyConfig['log']): Database {
+function openPostgres(url: string, poolSize: number, log: KyselyConfig['log']): Opening {
   const pool = new pg.Pool({
     connectionString: url,
     max: poolSize,
@@ -103,7 +124,13 @@ function openPostgres(url: string, poolSize: number, log: KyselyConfig['log']): 
     } as pg.CustomTypesConfig,
   });
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), log });
-  return { db, backEnd: 'postgres', optimize: async () => {}, close: () => db.destroy() };
+  return {
+    db,
+    backEnd: 'postgres',
+    optimize: async () => {},
+    close: () => db.destroy(),
+    migrated: () => {},
+  };
 }
 
 /**

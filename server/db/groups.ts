@@ -1,8 +1,9 @@
-import type { Db } from './database';
+import { withLock, type Db, type RowLock } from './database';
 import type { GroupRow, UserRow } from './schema';
 
-export async function groupById(db: Db, id: number): Promise<GroupRow | undefined> {
-  return db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
+export async function groupById(db: Db, id: number, lock?: RowLock): Promise<GroupRow | undefined> {
+  const query = db.selectFrom('groups').selectAll().where('id', '=', id);
+  return withLock(db, query, lock).executeTakeFirst();
 }
 
 export async function isMember(db: Db, groupId: number, userId: number): Promise<boolean> {
@@ -13,6 +14,35 @@ export async function isMember(db: Db, groupId: number, userId: number): Promise
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return !!row;
+}
+
+/** Members other than the owner that joined the owner's groups since the time. */
+export async function membersAddedSince(db: Db, ownerId: number, since: number): Promise<number> {
+  const row = await db
+    .selectFrom('group_members')
+    .innerJoin('groups', 'groups.id', 'group_members.group_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('groups.owner_id', '=', ownerId)
+    .where('group_members.user_id', '<>', ownerId)
+    .where('group_members.joined_at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Of `userIds`, those in the group. */
+export async function membersAmong(
+  db: Db,
+  groupId: number,
+  userIds: number[],
+): Promise<Set<number>> {
+  if (userIds.length === 0) return new Set();
+  const rows = await db
+    .selectFrom('group_members')
+    .select('user_id')
+    .where('group_id', '=', groupId)
+    .where('user_id', 'in', userIds)
+    .execute();
+  return new Set(rows.map((row) => row.user_id));
 }
 
 export async function memberCount(db: Db, groupId: number): Promise<number> {
@@ -149,6 +179,8 @@ export async function markGroupRead(db: Db, groupId: number, userId: number): Pr
 
 /** Deletes a group with its messages; answers the files those leave behind. */
 export async function deleteGroup(db: Db, groupId: number): Promise<string[]> {
+  // A send into the group holds it shared until it is written: its files are then on the list.
+  await groupById(db, groupId, 'update');
   const media = await db
     .selectFrom('messages')
     .select('media_path')

@@ -128,8 +128,8 @@ export async function insertMessages(
 ): Promise<number[]> {
   const target =
     'peer' in send.to
-      ? { to_id: send.to.peer, group_id: 0, ...pairOf(send.from, send.to.peer) }
-      : { to_id: 0, group_id: send.to.group, pair_low: 0, pair_high: 0 };
+      ? { to_id: send.to.peer, group_id: null, ...pairOf(send.from, send.to.peer) }
+      : { to_id: null, group_id: send.to.group, pair_low: 0, pair_high: 0 };
   const ids: number[] = [];
   for (const part of parts) {
     const { id } = await db

@@ -54,6 +54,19 @@ export async function setBlocked(
   }
 }
 
+/** A block ends following both ways. */
+export async function unfollowBothWays(db: Db, a: number, b: number): Promise<void> {
+  await db
+    .deleteFrom('follows')
+    .where(({ or, and, eb }) =>
+      or([
+        and([eb('follower_id', '=', a), eb('followee_id', '=', b)]),
+        and([eb('follower_id', '=', b), eb('followee_id', '=', a)]),
+      ]),
+    )
+    .execute();
+}
+
 export async function blockedBy(db: Db, blocker: number): Promise<UserRow[]> {
   return db
     .selectFrom('blocks')

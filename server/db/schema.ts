@@ -9,6 +9,8 @@ export interface Schema {
   qq_pending: QqPendingTable;
   qq_grants: QqGrantsTable;
   qq_secrets: QqSecretsTable;
+  sms_events: SmsEventsTable;
+  auth_failures: AuthFailuresTable;
   settings: SettingsTable;
   uploads: UploadsTable;
   events: EventsTable;
@@ -95,6 +97,19 @@ export interface QqSecretsTable {
   openid: string;
   purpose: string;
   expires_at: number;
+}
+
+/** Codes sent to and wrong codes tried for a phone over the last day. */
+export interface SmsEventsTable {
+  phone: string;
+  kind: string;
+  at: number;
+}
+
+/** Wrong passwords of an account within the lockout window. */
+export interface AuthFailuresTable {
+  user_id: number;
+  at: number;
 }
 
 export interface SettingsTable {
@@ -184,8 +199,10 @@ export interface GroupMembersTable {
 export interface MessagesTable {
   id: Generated<number>;
   from_id: number;
-  to_id: Generated<number>;
-  group_id: Generated<number>;
+  /** The receiver of a one-to-one message; null in a group. */
+  to_id: number | null;
+  /** The group of a group message; null in a one-to-one conversation. */
+  group_id: number | null;
   /** One-to-one messages: the smaller and the larger of the two user ids; 0 in groups. */
   pair_low: Generated<number>;
   pair_high: Generated<number>;

@@ -59,3 +59,37 @@ export async function takeSmsCode(db: Db, phone: string, codeHash?: string): Pro
   const result = await query.executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+export type SmsEventKind = 'sent' | 'wrong';
+
+/** Notes a send or a wrong try; the phone's events older than `forgetBefore` go. */
+export async function recordSmsEvent(
+  db: Db,
+  phone: string,
+  kind: SmsEventKind,
+  stamp: number,
+  forgetBefore: number,
+): Promise<void> {
+  await db
+    .deleteFrom('sms_events')
+    .where('phone', '=', phone)
+    .where('at', '<=', forgetBefore)
+    .execute();
+  await db.insertInto('sms_events').values({ phone, kind, at: stamp }).execute();
+}
+
+export async function countSmsEvents(
+  db: Db,
+  phone: string,
+  kind: SmsEventKind,
+  since: number,
+): Promise<number> {
+  const row = await db
+    .selectFrom('sms_events')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('phone', '=', phone)
+    .where('kind', '=', kind)
+    .where('at', '>', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

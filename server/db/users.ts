@@ -2,11 +2,12 @@ import { randomInt } from 'node:crypto';
 
 import { sql, type Updateable } from 'kysely';
 
-import type { Db } from './database';
+import { withLock, type Db, type RowLock } from './database';
 import type { UserRow, UsersTable } from './schema';
 
-export async function findUser(db: Db, id: number): Promise<UserRow | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+export async function findUser(db: Db, id: number, lock?: RowLock): Promise<UserRow | undefined> {
+  const query = db.selectFrom('users').selectAll().where('id', '=', id);
+  return withLock(db, query, lock).executeTakeFirst();
 }
 
 /** User names compare without regard to letter case. */

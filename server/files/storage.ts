@@ -87,6 +87,8 @@ export class FileStorage {
     if (!size) refuse(Status.unsupported, '视频无法识别');
     const target = this.newPath('videos', '_video.mp4');
     fs.renameSync(file.tmpPath, target.absolute);
+    // The file is moved in as it is; like everything in the data folder it is private.
+    fs.chmodSync(target.absolute, 0o600);
     await this.own(target.relative, ownerId);
     return { path: target.relative, ...size };
   }

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import net from 'node:net';
 
+import WebSocket from 'ws';
+
 import { demoAccounts, signIn } from '../testing/demo';
 import { startService, type StartedService } from '../testing/startService';
 
@@ -101,5 +103,21 @@ describe('connections per client address', () => {
       body: `server_key=${service.serverKey}`,
     });
     expect(answer.status).toBe(200);
+  }, 30_000);
+
+  it('holds on the realtime port too', async () => {
+    const results = await Promise.all(
+      Array.from(
+        { length: PER_ADDRESS + 1 },
+        () =>
+          new Promise<{ socket: WebSocket; refused: boolean }>((resolve) => {
+            const socket = new WebSocket(service.wsUrl);
+            socket.once('open', () => resolve({ socket, refused: false }));
+            socket.once('error', () => resolve({ socket, refused: true }));
+          }),
+      ),
+    );
+    expect(results.filter((result) => result.refused).length).toBeGreaterThan(0);
+    for (const { socket } of results) socket.terminate();
   }, 30_000);
 });

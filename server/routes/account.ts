@@ -4,6 +4,7 @@ import { caller, filesOf, type EndpointTable, type RequestContext } from '../con
 import { blockedBy } from '../db/people';
 import { forgetPendingQq, pendingQq, savePendingQq } from '../db/qqPending';
 import { getSetting } from '../db/settings';
+import { addSignInFailure, clearSignInFailures, countSignInFailures } from '../db/signInFailures';
 import { revokeTokens } from '../db/tokens';
 import {
   countUsers,
@@ -28,10 +29,12 @@ import {
   USERNAME_RULE,
 } from '../services/rules';
 import { consumeQqSecret, hasQqSecret, issueQqSecret } from '../services/qqSecrets';
-import { SmsCodes } from '../services/sms';
 import { issueToken, now, toUserData, toUserRecord, type UserRow } from '../services/users';
 
 export const FOUNDER_CODE_SETTING = 'founder_share_code';
+
+/** Wrong passwords of one account are counted over this window. */
+const SIGN_IN_FAILURE_WINDOW_S = 15 * 60;
 
 function phoneField(ctx: RequestContext, name: string): string {
   const phone = ctx.fields.text(name, { max: 20 });
@@ -57,6 +60,15 @@ export const accountEndpoints: EndpointTable = {
       const username = ctx.fields.text('username', { max: 64, min: 1 });
       const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
       const user = await findUserByName(db, username);
+      // Guessing one account's password from many addresses: after a run of wrong ones the
+      // account waits out the window, the right password included, and then opens again.
+      if (
+        user &&
+        (await countSignInFailures(db, user.id, now() - SIGN_IN_FAILURE_WINDOW_S)) >=
+          config.signInFailuresPerAccount
+      ) {
+        refuse(Status.tooMany, '请稍后再试');
+      }
       let accepted: boolean;
       if (user?.qq_openid) {
         // A QQ account signs in only with the secret its own client got from the QQ check.
@@ -65,7 +77,12 @@ export const accountEndpoints: EndpointTable = {
         const matches = await checkPassword(user?.password_hash ?? (await decoyHash()), password);
         accepted = !!user && matches;
       }
+      if (user && !accepted) {
+        const stamp = now();
+        await addSignInFailure(db, user.id, stamp, stamp - SIGN_IN_FAILURE_WINDOW_S);
+      }
       if (!user || !accepted) return refuse(Status.bad, '用户名或密码错误');
+      await clearSignInFailures(db, user.id);
       const token = await issueToken(db, user.id, config.tokenLifetimeDays);
       await updateUser(db, user.id, { lastseen: now() });
       return { access_token: token, user_id: user.id, user_data: toUserData(user, urls, true) };
@@ -167,7 +184,7 @@ export const accountEndpoints: EndpointTable = {
   '/update-user-data': {
     auth: 'required',
     async handle(ctx) {
-      const { db, urls, storage } = ctx.service;
+      const { db, urls, storage, smsCodes } = ctx.service;
       const me = caller(ctx);
       const { fields } = ctx;
       const changes: UserChanges = {};
@@ -183,13 +200,20 @@ export const accountEndpoints: EndpointTable = {
         if (email && !EMAIL_RULE.test(email)) refuse(Status.bad, '邮箱格式不正确');
         changes.email = email;
       }
+      // The current number may come along with other changes; a new one needs the SMS code
+      // sent to it, checked before anything tells whether the number is taken.
       const phone = fields.optionalText('phone_number', { max: 20 });
-      if (phone !== undefined) {
-        if (phone && !PHONE_RULE.test(phone)) refuse(Status.bad, '请输入正确的手机号码');
-        const owner = phone ? await findUserByPhone(db, phone) : undefined;
+      const newPhone = phone !== undefined && phone !== me.phone_number ? phone : undefined;
+      let phoneCode = '';
+      if (newPhone) {
+        if (!PHONE_RULE.test(newPhone)) refuse(Status.bad, '请输入正确的手机号码');
+        const code = fields.optionalText('code', { max: 10 }) ?? '';
+        if (!code) refuse(Status.bad, '请输入验证码');
+        phoneCode = await smsCodes.check(newPhone, code);
+        const owner = await findUserByPhone(db, newPhone);
         if (owner && owner.id !== me.id) refuse(Status.conflict, '该手机号已被使用');
-        changes.phone_number = phone;
       }
+      if (newPhone !== undefined) changes.phone_number = newPhone;
       const newPassword = fields.optionalText('new_password', { max: 128, raw: true });
       if (newPassword) {
         if (newPassword.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
@@ -209,6 +233,7 @@ export const accountEndpoints: EndpointTable = {
       if (Object.keys(changes).length > 0) {
         await db.transaction().execute(async (trx) => {
           await updateUser(trx, me.id, changes);
+          if (newPhone) await smsCodes.consume(trx, newPhone, phoneCode);
           if (changes.password_hash && ctx.tokenHash) {
             await revokeTokens(trx, me.id, ctx.tokenHash);
           }
@@ -271,7 +296,7 @@ export const accountEndpoints: EndpointTable = {
     auth: 'none',
     async handle(ctx) {
       const phone = phoneField(ctx, 'phone');
-      await new SmsCodes(ctx.service.db, ctx.service.sms).send(phone);
+      await ctx.service.smsCodes.send(phone);
       return {};
     },
   },
@@ -290,11 +315,12 @@ export const accountEndpoints: EndpointTable = {
       const referrer = await referrerFor(ctx, fields.text('sharecode', { max: 20, min: 1 }));
       const code = fields.text('code', { max: 10, min: 1 });
       if (await findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
+      // Only the holder of the number learns whether it is registered.
+      const codes = ctx.service.smsCodes;
+      const checked = await codes.check(phone, code);
       if (await findUserByPhone(db, phone)) {
         refuse(Status.conflict, '该手机号已注册');
       }
-      const codes = new SmsCodes(db, ctx.service.sms);
-      const checked = await codes.check(phone, code);
       const passwordHash = await hashPassword(password);
       const userId = await db.transaction().execute(async (trx) => {
         // Checked again here: another request may have taken the name or phone meanwhile
@@ -324,7 +350,7 @@ export const accountEndpoints: EndpointTable = {
       if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
       const phone = phoneField(ctx, 'phone');
       const code = ctx.fields.text('code', { max: 10, min: 1 });
-      const codes = new SmsCodes(db, ctx.service.sms);
+      const codes = ctx.service.smsCodes;
       const checked = await codes.check(phone, code);
       const user = await findUserByPhone(db, phone);
       if (!user) return refuse(Status.notFound, '该手机号未注册');

@@ -2,6 +2,7 @@ import path from 'node:path';
 
 import { LOCATION_MEDIA } from '../../app/net/contract/chat';
 import { caller, filesOf, type EndpointTable, type RequestContext } from '../context';
+import type { Db, RowLock } from '../db/database';
 import type { StoredMedia } from '../files/storage';
 import { refuse, Status } from '../http/refusal';
 import {
@@ -12,6 +13,8 @@ import {
   isMember,
   markGroupRead,
   memberCount,
+  membersAddedSince,
+  membersAmong,
   otherMembers,
   removeMembers,
 } from '../db/groups';
@@ -41,8 +44,13 @@ const PAGE = 15;
 const MAX_PHOTOS = 9;
 const MAX_GROUP_MEMBERS = 500;
 
-async function peerOf(ctx: RequestContext, userId: number): Promise<UserRow> {
-  const peer = await findUser(ctx.service.db, userId);
+async function peerOf(
+  ctx: RequestContext,
+  userId: number,
+  db: Db = ctx.service.db,
+  lock?: RowLock,
+): Promise<UserRow> {
+  const peer = await findUser(db, userId, lock);
   if (!peer) return refuse(Status.notFound, '用户不存在');
   if (peer.id === caller(ctx).id) return refuse(Status.bad, '不能和自己聊天');
   return peer;
@@ -52,15 +60,37 @@ async function groupOf(
   ctx: RequestContext,
   groupId: number,
   need: 'member' | 'owner',
+  db: Db = ctx.service.db,
+  lock?: RowLock,
 ): Promise<GroupRow> {
-  const { db } = ctx.service;
-  const group = await groupById(db, groupId);
+  const group = await groupById(db, groupId, lock);
   if (!group) return refuse(Status.notFound, '群聊不存在');
   const me = caller(ctx).id;
   if (!(await isMember(db, group.id, me))) return refuse(Status.forbidden, '你不是该群成员');
   if (need === 'owner' && group.owner_id !== me)
     return refuse(Status.forbidden, '只有群主可以操作');
   return group;
+}
+
+/**
+ * Who receives a message to the user or the group, once the sender may send it there; in the
+ * send's transaction the receiver or the group is held until the message is written.
+ */
+async function receiversOf(
+  ctx: RequestContext,
+  db: Db,
+  userId: number | undefined,
+  groupId: number | undefined,
+  lock?: RowLock,
+): Promise<number[]> {
+  const me = caller(ctx).id;
+  if (userId !== undefined) {
+    const peer = await peerOf(ctx, userId, db, lock);
+    if (await blockedEitherWay(db, me, peer.id)) refuse(Status.forbidden, '无法向该用户发送消息');
+    return [peer.id];
+  }
+  const group = await groupOf(ctx, groupId ?? 0, 'member', db, lock);
+  return otherMembers(db, group.id, me);
 }
 
 function parsePosition(text: string): string {
@@ -141,44 +171,41 @@ export const chatEndpoints: EndpointTable = {
       if ((userId === undefined) === (groupId === undefined)) {
         refuse(Status.bad, '请指定接收者 user_id 或 group_id');
       }
-      let receivers: number[];
-      if (userId !== undefined) {
-        const peer = await peerOf(ctx, userId);
-        if (await blockedEitherWay(db, me.id, peer.id))
-          refuse(Status.forbidden, '无法向该用户发送消息');
-        receivers = [peer.id];
-      } else {
-        const group = await groupOf(ctx, groupId ?? 0, 'member');
-        receivers = await otherMembers(db, group.id, me.id);
-      }
+      // Checked now to refuse early, and again where the message is written.
+      await receiversOf(ctx, db, userId, groupId);
       const locationText = fields.raw('message-send-location');
       const position = locationText ? parsePosition(locationText) : undefined;
       const photos = position ? [] : filesOf(ctx, 'chatPhotos[]');
       if (photos.length > MAX_PHOTOS) refuse(Status.bad, `最多${MAX_PHOTOS}张图片`);
       if (!text && !position && photos.length === 0) refuse(Status.bad, '消息不能为空');
 
+      const to = userId !== undefined ? { peer: userId } : { group: groupId ?? 0 };
       const stored: StoredMedia[] = [];
+      let sent: { ids: number[]; receivers: number[] };
       try {
         for (const photo of photos) stored.push(await storage.storeImage(photo, 'photos', me.id));
+        const parts = position
+          ? [{ media: LOCATION_MEDIA, media_file_names: position }]
+          : [
+              ...(text ? [{ text }] : []),
+              ...stored.map((photo) => ({
+                media_file_name: path.posix.basename(photo.path),
+                media_path: photo.path,
+              })),
+            ];
+        // The receiver or the group may have gone while the photos were stored: the check and
+        // the insert are one step, so no message outlives them and no file stays unrecorded.
+        sent = await db.transaction().execute(async (trx) => {
+          const receivers = await receiversOf(ctx, trx, userId, groupId, 'share');
+          const ids = await insertMessages(trx, { from: me.id, to, time: now(), hashId }, parts);
+          if (userId !== undefined) await markConversation(trx, me.id, userId, 'read');
+          return { ids, receivers };
+        });
       } catch (error) {
         await storage.remove(stored.map((media) => media.path));
         throw error;
       }
-      const parts = position
-        ? [{ media: LOCATION_MEDIA, media_file_names: position }]
-        : [
-            ...(text ? [{ text }] : []),
-            ...stored.map((photo) => ({
-              media_file_name: path.posix.basename(photo.path),
-              media_path: photo.path,
-            })),
-          ];
-      const to = userId !== undefined ? { peer: userId } : { group: groupId ?? 0 };
-      const ids = await db.transaction().execute(async (trx) => {
-        const made = await insertMessages(trx, { from: me.id, to, time: now(), hashId }, parts);
-        if (userId !== undefined) await markConversation(trx, me.id, userId, 'read');
-        return made;
-      });
+      const { ids, receivers } = sent;
       await hub.announceMessage(receivers, { id: ids[0], from_id: me.id, group_id: groupId });
       ctx.service.offlinePush.notify(receivers, me.id, ids[0]);
       const rows = await messagesByIds(db, ids);
@@ -266,6 +293,13 @@ export const chatEndpoints: EndpointTable = {
         if (ids.some((id) => !found.has(id))) refuse(Status.notFound, '用户不存在');
         if ((await blockedAmong(db, me.id, ids)).size > 0)
           refuse(Status.forbidden, '无法添加该用户');
+        // Nobody fills other people's conversation lists with groups by the hundred.
+        const already = await membersAmong(db, group.id, ids);
+        const fresh = ids.filter((id) => !already.has(id));
+        const limit = ctx.service.config.groupAddsPerHour;
+        if ((await membersAddedSince(db, me.id, now() - 3600)) + fresh.length > limit) {
+          refuse(Status.tooMany, '添加成员太频繁，请稍后再试');
+        }
         await db.transaction().execute(async (trx) => {
           await addMembers(trx, group.id, ids, now());
           if ((await memberCount(trx, group.id)) > MAX_GROUP_MEMBERS)

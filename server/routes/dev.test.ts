@@ -25,9 +25,10 @@ beforeAll(async () => {
 afterAll(() => service?.stop());
 
 it('listens on loopback only in development unless told otherwise', () => {
-  expect(loadConfig({ OSTREL_DEV: '1' }).host).toBe('127.0.0.1');
-  expect(loadConfig({ OSTREL_DEV: '1', HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
-  expect(loadConfig({}).host).toBe('0.0.0.0');
+  const hostWith = (env: Record<string, string>) => loadConfig(env as NodeJS.ProcessEnv).host;
+  expect(hostWith({ OSTREL_DEV: '1' })).toBe('127.0.0.1');
+  expect(hostWith({ OSTREL_DEV: '1', HOST: '0.0.0.0' })).toBe('0.0.0.0');
+  expect(hostWith({})).toBe('0.0.0.0');
 });
 
 const devPaths = ['/dev/sms-outbox?phone=13900000001', '/dev/qq/authorize?name=Tester'];

@@ -59,6 +59,41 @@ describe('contacts', () => {
   });
 });
 
+describe('blocking', () => {
+  it('ends following both ways and refuses new follows either way until lifted', async () => {
+    const [, , c, d] = demoAccounts(service);
+    const blocker = await signIn(service, c.username, c.password);
+    const blocked = await signIn(service, d.username, d.password);
+    const following = async (from: Caller, to: Caller) => {
+      const { following: list } = (await from.post('/get-user-data', {
+        user_id: from.userId,
+        fetch: 'following',
+      })) as unknown as { following: { user_id: number }[] };
+      return list.some((user) => user.user_id === to.userId);
+    };
+    for (const [from, to] of [
+      [blocker, blocked],
+      [blocked, blocker],
+    ]) {
+      if (!(await following(from, to))) await from.post('/follow-user', { user_id: to.userId });
+      expect(await following(from, to)).toBe(true);
+    }
+    await blocker.post('/block-user', { user_id: blocked.userId, block_action: 'block' });
+    expect(await following(blocker, blocked)).toBe(false);
+    expect(await following(blocked, blocker)).toBe(false);
+    for (const [from, to] of [
+      [blocked, blocker],
+      [blocker, blocked],
+    ]) {
+      expect((await from.post('/follow-user', { user_id: to.userId })).api_status).toBe(403);
+    }
+    await blocker.post('/block-user', { user_id: blocked.userId, block_action: 'un-block' });
+    expect(await blocked.post('/follow-user', { user_id: blocker.userId })).toMatchObject({
+      follow_status: 1,
+    });
+  });
+});
+
 const page = async (caller: Caller, fields: Record<string, string | number>) =>
   (await caller.post('/get-nearby-users', fields)).nearby_users as NearbyUser[];
 

@@ -1,6 +1,6 @@
 import type { NearbyUser } from '../../app/net/contract';
 import { caller, type EndpointTable } from '../context';
-import { toggleFollow } from '../db/people';
+import { blockedEitherWay, toggleFollow } from '../db/people';
 import { findUser, followsOf, positionedUsers } from '../db/users';
 import { refuse, Status } from '../http/refusal';
 import { coarseDistanceKm } from '../services/geo';
@@ -29,9 +29,10 @@ export const peopleEndpoints: EndpointTable = {
       const userId = ctx.fields.id('user_id');
       if (userId === me.id) refuse(Status.bad, '不能关注自己');
       if (!(await findUser(db, userId))) refuse(Status.notFound, '用户不存在');
-      const following = await db
-        .transaction()
-        .execute((trx) => toggleFollow(trx, me.id, userId, now()));
+      const following = await db.transaction().execute(async (trx) => {
+        if (await blockedEitherWay(trx, me.id, userId)) refuse(Status.forbidden, '无法关注该用户');
+        return toggleFollow(trx, me.id, userId, now());
+      });
       return { follow_status: following ? 1 : 0 };
     },
   },

@@ -1,5 +1,5 @@
 import { caller, filesOf, type EndpointTable, type RequestContext } from '../context';
-import { blockedEitherWay, setBlocked } from '../db/people';
+import { blockedEitherWay, setBlocked, unfollowBothWays } from '../db/people';
 import {
   deletePost,
   insertComment,
@@ -102,8 +102,16 @@ export const timelineEndpoints: EndpointTable = {
       const action = ctx.fields.oneOf('block_action', ['block', 'un-block'] as const);
       if (userId === me.id) refuse(Status.bad, '不能屏蔽自己');
       if (!(await findUser(db, userId))) refuse(Status.notFound, '用户不存在');
-      await setBlocked(db, me.id, userId, action === 'block', now());
-      return { block_status: action === 'block' ? 1 : 0 };
+      if (action === 'block') {
+        // A block ends following both ways; neither may follow the other while it lasts.
+        await db.transaction().execute(async (trx) => {
+          await setBlocked(trx, me.id, userId, true, now());
+          await unfollowBothWays(trx, me.id, userId);
+        });
+        return { block_status: 1 };
+      }
+      await setBlocked(db, me.id, userId, false, now());
+      return { block_status: 0 };
     },
   },
 

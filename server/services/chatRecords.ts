@@ -37,8 +37,8 @@ export async function serviceMessages(
     return {
       id: message.id,
       from_id: message.from_id,
-      to_id: message.to_id,
-      group_id: message.group_id,
+      to_id: message.to_id ?? 0,
+      group_id: message.group_id ?? 0,
       text: message.text,
       time: message.time,
       media: message.media,

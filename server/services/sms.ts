@@ -1,12 +1,18 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Logger } from 'pino';
 
 import type { Db } from '../db/database';
 import { addToOutbox, outboxOf } from '../db/devState';
-import { countSmsTry, saveSmsCode, smsCodeFor, takeSmsCode } from '../db/smsCodes';
+import {
+  countSmsEvents,
+  countSmsTry,
+  recordSmsEvent,
+  saveSmsCode,
+  smsCodeFor,
+  takeSmsCode,
+} from '../db/smsCodes';
 import { refuse, Status } from '../http/refusal';
-import { sha256 } from './passwords';
 import { now } from './users';
 
 const SMS_CODE_LIFETIME_S = 300;
@@ -73,28 +79,49 @@ export class NoSmsGateway implements SmsSender {
   }
 }
 
-/** One code per phone: six digits, 5 minutes, 5 tries, one send per 30 s. */
+/** How many codes may go to one phone, and how many wrong tries it may take. */
+export interface SmsLimits {
+  sendsPerDay: number;
+  wrongPerHour: number;
+  wrongPerDay: number;
+}
+
+const HOUR_S = 3600;
+const DAY_S = 86400;
+
+/**
+ * One code per phone: six digits, 5 minutes, one send per 30 s. Wrong tries are counted per
+ * phone over the last hour and day, whatever codes were sent meanwhile, and so are the sends;
+ * codes are kept as an HMAC under a secret of this service, never as a plain hash that a few
+ * million guesses reverse.
+ */
 export class SmsCodes {
   constructor(
     private readonly db: Db,
     private readonly sender: SmsSender,
+    private readonly key: string,
+    private readonly limits: SmsLimits,
   ) {}
 
   async send(phone: string): Promise<void> {
-    const row = await smsCodeFor(this.db, phone);
     const stamp = now();
+    const row = await smsCodeFor(this.db, phone);
     if (row && stamp - row.sent_at < SMS_RESEND_INTERVAL_S) {
       refuse(Status.tooMany, '发送太频繁，请稍后再试');
     }
+    if ((await countSmsEvents(this.db, phone, 'sent', stamp - DAY_S)) >= this.limits.sendsPerDay) {
+      refuse(Status.tooMany, '今日发送次数已达上限，请明天再试');
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const saved = await saveSmsCode(this.db, phone, {
-      hash: sha256(`${phone}:${code}`),
+      hash: this.digest(phone, code),
       sentAt: stamp,
       expiresAt: stamp + SMS_CODE_LIFETIME_S,
       resendAfter: stamp - SMS_RESEND_INTERVAL_S,
     });
     // Another request for the phone got in first.
     if (!saved) refuse(Status.tooMany, '发送太频繁，请稍后再试');
+    await recordSmsEvent(this.db, phone, 'sent', stamp, stamp - DAY_S);
     try {
       await this.sender.send(phone, code);
     } catch {
@@ -105,15 +132,27 @@ export class SmsCodes {
 
   /**
    * Checks the code last sent to the phone; refuses a wrong, used-up or expired one. Answers
-   * the checked code's hash, which `consume` needs.
+   * the checked code's digest, which `consume` needs.
    */
   async check(phone: string, code: string): Promise<string> {
+    const stamp = now();
+    if (
+      (await countSmsEvents(this.db, phone, 'wrong', stamp - HOUR_S)) >= this.limits.wrongPerHour ||
+      (await countSmsEvents(this.db, phone, 'wrong', stamp - DAY_S)) >= this.limits.wrongPerDay
+    ) {
+      refuse(Status.tooMany, '验证码错误次数过多，请稍后再试');
+    }
     const row = await smsCodeFor(this.db, phone);
-    if (!row || row.expires_at <= now() || row.tries >= SMS_MAX_TRIES) {
+    if (!row || row.expires_at <= stamp || row.tries >= SMS_MAX_TRIES) {
       refuse(Status.bad, '验证码已失效，请重新获取');
     }
-    if (!/^\d{6}$/.test(code) || sha256(`${phone}:${code}`) !== row.code_hash) {
+    const digest = this.digest(phone, /^\d{6}$/.test(code) ? code : '');
+    if (
+      !/^\d{6}$/.test(code) ||
+      !timingSafeEqual(Buffer.from(digest), Buffer.from(row.code_hash))
+    ) {
       await countSmsTry(this.db, phone);
+      await recordSmsEvent(this.db, phone, 'wrong', stamp, stamp - DAY_S);
       refuse(Status.bad, '验证码错误');
     }
     return row.code_hash;
@@ -123,7 +162,11 @@ export class SmsCodes {
    * A used code is gone. Called in the transaction that uses it: of two requests racing with
    * one code, the second finds it gone and is refused.
    */
-  async consume(db: Db, phone: string, codeHash: string): Promise<void> {
-    if (!(await takeSmsCode(db, phone, codeHash))) refuse(Status.bad, '验证码已失效，请重新获取');
+  async consume(db: Db, phone: string, digest: string): Promise<void> {
+    if (!(await takeSmsCode(db, phone, digest))) refuse(Status.bad, '验证码已失效，请重新获取');
+  }
+
+  private digest(phone: string, code: string): string {
+    return createHmac('sha256', this.key).update(`${phone}:${code}`).digest('hex');
   }
 }

@@ -42,7 +42,10 @@ process.stdin.on('end', async () => {
 function postgresDb(url: string): ServiceDb {
   const query = (text: string, parameters: unknown[]) => {
     let index = 0;
-    const sql = text.replace(/\?/g, () => `$${(index += 1)}`);
+    const sql = text
+      .replace(/\?/g, () => `$${(index += 1)}`)
+      // Tests write SQLite's spelling of the current Unix time.
+      .replace(/\bunixepoch\(\)/g, 'extract(epoch from now())::bigint');
     const output = execFileSync(process.execPath, ['-e', PG_QUERY], {
       input: JSON.stringify({ url, sql, parameters }),
       cwd: path.resolve(__dirname, '..', '..'),

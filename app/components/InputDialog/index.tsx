@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppConfig } from '../../config';
@@ -11,6 +12,8 @@ export interface InputDialogProps {
   onChangeText: (text: string) => void;
   onCancel: () => void;
   onConfirm: () => void;
+  /** Drawn under the text field (a further row of the box). */
+  children?: ReactNode;
 }
 
 /**
@@ -25,6 +28,7 @@ export function InputDialog({
   onChangeText,
   onCancel,
   onConfirm,
+  children,
 }: InputDialogProps) {
   return (
     <View style={styles.backdrop}>
@@ -44,6 +48,7 @@ export function InputDialog({
           accessibilityLabel={inputLabel ?? title}
           onSubmitEditing={onConfirm}
         />
+        {children}
         <View style={styles.buttons}>
           <BoxButton text="取消" onPress={onCancel} />
           <View style={styles.divider} />

@@ -86,6 +86,8 @@ export type UpdateUserDataRequest = {
   gender?: string;
   email?: string;
   phone_number?: string;
+  /** The SMS code sent to `phone_number` when it is a new number. */
+  code?: string;
   new_password?: string;
   current_password?: string;
 };

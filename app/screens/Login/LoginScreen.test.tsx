@@ -319,7 +319,7 @@ describe('QQ sign-in', () => {
         { api_status: 200, sharecode_verified: 1, login_secret: 'once-1' },
       ],
     ],
-  ])(
+  ] as [string, AuthQqReply[]][])(
     'signs in with the one-time secret of %s in place of the linked password',
     async (_c, answers) => {
       qqAnswers = [...answers];

@@ -7,6 +7,9 @@ import { columnTypes, type AnyDb, type Step } from './types';
  * range of an index instead of a walk through everybody's messages; and every pair that has
  * messages gets its two conversation rows, which the conversation list starts from.
  */
+// Files of an interim schema mark one-to-one messages with a NULL group instead of 0.
+const oneToOne = sql<boolean>`COALESCE(group_id, 0) = 0`;
+
 export const messagePairs: Step = (backEnd) => ({
   async up(db: AnyDb) {
     const { int } = columnTypes(backEnd);
@@ -24,7 +27,7 @@ export const messagePairs: Step = (backEnd) => ({
         pair_low: sql`CASE WHEN from_id < to_id THEN from_id ELSE to_id END`,
         pair_high: sql`CASE WHEN from_id < to_id THEN to_id ELSE from_id END`,
       })
-      .where('group_id', '=', 0)
+      .where(oneToOne)
       .execute();
     for (const [user, peer] of [
       ['pair_low', 'pair_high'],
@@ -37,7 +40,7 @@ export const messagePairs: Step = (backEnd) => ({
           db
             .selectFrom('messages')
             .select([user, peer])
-            .where('group_id', '=', 0)
+            .where(oneToOne)
             // Only pairs of users who still exist (messages to nobody were possible before).
             .where(peer, 'in', db.selectFrom('users').select('id'))
             .where(user, 'in', db.selectFrom('users').select('id'))

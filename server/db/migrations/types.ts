@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 
 export type BackEnd = 'sqlite' | 'postgres';
 
-/** A schema step; it may differ between back ends only in column types. */
+/** A schema step; it may differ between back ends in column types and in how a table changes. */
 export type Step = (backEnd: BackEnd) => Migration;
 
 /** Column types that the two back ends spell differently. */
