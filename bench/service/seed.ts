@@ -126,29 +126,17 @@ async function addReader(
     }
   }
   await insertChunks(messages, (chunk) => db.insertInto('messages').values(chunk).execute());
-  await openConversations(db);
+  // Both sides of each conversation, as the service keeps them for its conversation list.
+  await db
+    .insertInto('conversations')
+    .values(
+      peers.flatMap((peer) => [
+        { user_id: id, peer_id: peer },
+        { user_id: peer, peer_id: id },
+      ]),
+    )
+    .execute();
   return { username: `${name}000000`, id, peer: peers[0], group: groupIds[0] };
-}
-
-/** Every pair with messages gets its two conversation rows, as the service keeps them. */
-async function openConversations(db: Db): Promise<void> {
-  for (const [user, peer] of [
-    ['pair_low', 'pair_high'],
-    ['pair_high', 'pair_low'],
-  ] as const) {
-    await db
-      .insertInto('conversations')
-      .columns(['user_id', 'peer_id'])
-      .expression(
-        db
-          .selectFrom('messages')
-          .select([user, peer])
-          .where('group_id', 'is', null)
-          .groupBy([user, peer]),
-      )
-      .onConflict((conflict) => conflict.columns(['user_id', 'peer_id']).doNothing())
-      .execute();
-  }
 }
 
 /** The people and the two readers; posts and messages come with `grow`. */
@@ -222,7 +210,10 @@ async function addPosts(db: Db, seeded: Seeded, posts: number): Promise<void> {
   }
 }
 
-/** Adds one-to-one messages between other people (never the readers) up to `messages` in all. */
+/**
+ * Adds one-to-one messages between other people (never the readers) up to `messages` in all;
+ * nobody reads those conversations, so they get no conversation rows.
+ */
 export async function growMessages(db: Db, seeded: Seeded, messages: number): Promise<void> {
   const next = sequence(seeded.messages + 7);
   const people = seeded.others.length;
@@ -245,6 +236,5 @@ export async function growMessages(db: Db, seeded: Seeded, messages: number): Pr
       await trx.insertInto('messages').values(rows).execute();
       seeded.messages += count;
     }
-    await openConversations(trx);
   });
 }

@@ -108,21 +108,13 @@ async function rebuildWithReferences(
         .selectFrom(
           db
             .selectFrom('messages')
-            .select([
-              'id',
-              'from_id',
-              sql`NULLIF(to_id, 0)`.as('to_id'),
-              sql`NULLIF(group_id, 0)`.as('group_id'),
-              'pair_low',
-              'pair_high',
-              'text',
-              'time',
-              'media',
-              'media_file_name',
-              'media_file_names',
-              'media_path',
-              'hash_id',
-            ])
+            .select(
+              columns.map((column) =>
+                column === 'to_id' || column === 'group_id'
+                  ? sql`NULLIF(${sql.ref(column)}, 0)`.as(column)
+                  : column,
+              ),
+            )
             .as('m'),
         )
         .select(columns)
