@@ -1,5 +1,6 @@
 import { withLock, type Db, type RowLock } from './database';
-import type { GroupRow, UserRow } from './schema';
+import type { GroupRow } from './schema';
+import { PERSON_COLUMNS, type Person } from './users';
 
 export async function groupById(db: Db, id: number, lock?: RowLock): Promise<GroupRow | undefined> {
   const query = db.selectFrom('groups').selectAll().where('id', '=', id);
@@ -55,13 +56,13 @@ export async function memberCount(db: Db, groupId: number): Promise<number> {
 }
 
 /** Every member of several groups, each group's in the order they joined. */
-export async function membersOf(db: Db, groupIds: number[]): Promise<Map<number, UserRow[]>> {
-  const members = new Map<number, UserRow[]>(groupIds.map((id) => [id, []]));
+export async function membersOf(db: Db, groupIds: number[]): Promise<Map<number, Person[]>> {
+  const members = new Map<number, Person[]>(groupIds.map((id) => [id, []]));
   if (groupIds.length === 0) return members;
   const rows = await db
     .selectFrom('group_members')
     .innerJoin('users', 'users.id', 'group_members.user_id')
-    .selectAll('users')
+    .select(PERSON_COLUMNS.map((column) => `users.${column}` as const))
     .select('group_members.group_id')
     .where('group_members.group_id', 'in', groupIds)
     .orderBy('group_members.group_id')

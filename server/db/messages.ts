@@ -1,7 +1,8 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 
 import type { Db } from './database';
-import type { MessageRow, UserRow } from './schema';
+import type { MessageRow } from './schema';
+import { PERSON_COLUMNS, type Person } from './users';
 
 /** The two user ids of a one-to-one conversation in index order. */
 export function pairOf(a: number, b: number): { pair_low: number; pair_high: number } {
@@ -188,7 +189,7 @@ export async function addPhotoView(
   return Number(row.n);
 }
 
-export type PeerConversation = UserRow & {
+export type PeerConversation = Person & {
   last_read_id: number;
   cleared_id: number;
   last_id: number | null;
@@ -207,7 +208,7 @@ export async function peerConversations(db: Db, viewerId: number): Promise<PeerC
   const rows = await db
     .selectFrom('conversations as c')
     .innerJoin('users as u', 'u.id', 'c.peer_id')
-    .selectAll('u')
+    .select(PERSON_COLUMNS.map((column) => `u.${column}` as const))
     .select(['c.last_read_id', 'c.cleared_id'])
     .select((eb) =>
       eb

@@ -27,6 +27,18 @@ export async function findUserByOpenid(db: Db, openid: string): Promise<UserRow 
   return db.selectFrom('users').selectAll().where('qq_openid', '=', openid).executeTakeFirst();
 }
 
+/** What lists show of a person: enough for a user record and a display name. */
+export const PERSON_COLUMNS = [
+  'id',
+  'username',
+  'first_name',
+  'last_name',
+  'avatar',
+  'qq_openid',
+] as const;
+
+export type Person = Pick<UserRow, (typeof PERSON_COLUMNS)[number]>;
+
 /** The users behind a set of ids, by id; missing ones are absent. */
 export async function usersByIds(db: Db, ids: Iterable<number>): Promise<Map<number, UserRow>> {
   const wanted = [...new Set(ids)];
