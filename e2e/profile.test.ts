@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 
 import { apiPostForm, jpeg, newAccount } from './feedUsers';
 import { apiPost, expect, latestSmsCode, signedInPage, test, type SignedIn } from './fixtures';
@@ -19,6 +19,28 @@ async function storedProfile(signedIn: SignedIn): Promise<Record<string, unknown
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profileHeader = (page: Page) => page.getByRole('heading', { name: '个人资料' });
+
+/**
+ * Gives the account an own avatar (so the home screen stays where it is), signs it in and opens
+ * its profile from the me tab.
+ */
+async function openOwnProfile(browser: Browser, user: SignedIn): Promise<Page> {
+  const avatar = await jpeg(120, 120, [200, 90, 40]);
+  const profile = await apiPostForm(
+    '/update-user-data',
+    {},
+    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
+    user.token,
+  );
+  expect(profile.api_status).toBe(200);
+  user.user.user_data = profile.user_data as Record<string, unknown>;
+  const page = await signedInPage(browser, user);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '个人资料' }).first().click();
+  await expect(profileHeader(page)).toBeVisible();
+  return page;
+}
 
 test('a newcomer is sent to the profile, sets a nickname and an avatar, and gets on to the tabs', async ({
   browser,
@@ -81,21 +103,7 @@ test('the password modal checks its fields, changes the password and closes', as
 }) => {
   const user = await newcomer();
   const { password, username } = user;
-  // An own avatar, so the home screen stays where it is.
-  const avatar = await jpeg(120, 120, [200, 90, 40]);
-  const profile = await apiPostForm(
-    '/update-user-data',
-    {},
-    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
-    user.token,
-  );
-  expect(profile.api_status).toBe(200);
-  user.user.user_data = profile.user_data as Record<string, unknown>;
-  const page = await signedInPage(browser, user);
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '个人资料' }).first().click();
-  await expect(profileHeader(page)).toBeVisible();
+  const page = await openOwnProfile(browser, user);
   for (const row of ['头像', '昵称', '性别', '电子邮件', '手机号码', '密码']) {
     await expect(button(page, row)).toBeVisible();
   }
@@ -124,19 +132,7 @@ test('the password modal checks its fields, changes the password and closes', as
 
 test('a new phone number is taken with the SMS code sent to it', async ({ browser }) => {
   const user = await newcomer();
-  const avatar = await jpeg(120, 120, [40, 90, 200]);
-  const profile = await apiPostForm(
-    '/update-user-data',
-    {},
-    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
-    user.token,
-  );
-  user.user.user_data = profile.user_data as Record<string, unknown>;
-  const page = await signedInPage(browser, user);
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '个人资料' }).first().click();
-  await expect(profileHeader(page)).toBeVisible();
+  const page = await openOwnProfile(browser, user);
 
   const phone = `138${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
   await button(page, '手机号码').click();

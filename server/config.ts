@@ -115,7 +115,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     rateLimitScale: Math.max(1, intSetting(env, 'OSTREL_RATE_LIMIT_SCALE', 1)),
     idleTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_IDLE_TIMEOUT_MS', 30_000)),
     requestTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_REQUEST_TIMEOUT_MS', 600_000)),
-    maxConnectionsPerAddress: intSetting(env, 'OSTREL_MAX_CONNECTIONS_PER_ADDRESS', 128),
+    // Behind a proxy every connection comes from the proxy: the cap is the proxy's job then.
+    maxConnectionsPerAddress: intSetting(
+      env,
+      'OSTREL_MAX_CONNECTIONS_PER_ADDRESS',
+      env.OSTREL_TRUST_PROXY === '1' ? 0 : 128,
+    ),
     maxConnections: intSetting(env, 'OSTREL_MAX_CONNECTIONS', 0),
     nearbyRadiusKm: Math.max(1, intSetting(env, 'OSTREL_NEARBY_RADIUS_KM', 100)),
     uploadBytesPerUser: intSetting(env, 'OSTREL_UPLOAD_BYTES_PER_USER', 160 * 1024 * 1024),

@@ -430,6 +430,30 @@ describe('QQ sign-in', () => {
   const qqStep = (fields: Record<string, string>) => anonymous.post('/auth-qq', fields);
   const signInStatus = async (username: string, password: string) =>
     (await anonymous.post('/auth', { username, password })).api_status;
+  /** A new QQ account through both steps; the answer of the referral step. */
+  const newQqAccount = async (name: string) => {
+    const grant = await qqGrant(name);
+    const first = await qqStep({ f: 'qqlogin', ...grant });
+    const made = await qqStep({
+      f: 'checksharecode',
+      access_token: '',
+      openid: grant.openid,
+      sharecode: demoAccounts(service)[0].share_code,
+      login_secret: String(first.login_secret),
+    });
+    return { openid: grant.openid, secret: String(made.login_secret) };
+  };
+  /** A new QQ account, signed in. */
+  const signedInQqAccount = async (name: string) => {
+    const { openid, secret } = await newQqAccount(name);
+    const signedIn = await anonymous.post('/auth', { username: openid, password: secret });
+    return {
+      openid,
+      secret,
+      signedIn,
+      user: new ApiCaller(service, String(signedIn.access_token)),
+    };
+  };
 
   it('asks for a referral code, then signs in once with the secret of that check', async () => {
     const grant = await qqGrant('QQ测试用户甲');
@@ -468,15 +492,7 @@ describe('QQ sign-in', () => {
   });
 
   it('lets only the client that passed the QQ check sign in, never the shared password', async () => {
-    const grant = await qqGrant('QQ Owner');
-    const first = await qqStep({ f: 'qqlogin', ...grant });
-    await qqStep({
-      f: 'checksharecode',
-      access_token: '',
-      openid: grant.openid,
-      sharecode: demoAccounts(service)[0].share_code,
-      login_secret: String(first.login_secret),
-    });
+    const grant = await newQqAccount('QQ Owner');
     const owner = await qqStep({ f: 'qqlogin', ...(await qqGrant('QQ Owner')) });
     expect(owner).toMatchObject({ api_status: 200, sharecode_verified: 1 });
     // Another client right after the owner's check, with the openid and the app's password.
@@ -486,20 +502,7 @@ describe('QQ sign-in', () => {
   });
 
   it('never shows the openid of a QQ account to other users', async () => {
-    const grant = await qqGrant('QQ测试用户丙');
-    const first = await qqStep({ f: 'qqlogin', ...grant });
-    const made = await qqStep({
-      f: 'checksharecode',
-      access_token: '',
-      openid: grant.openid,
-      sharecode: demoAccounts(service)[0].share_code,
-      login_secret: String(first.login_secret),
-    });
-    const signedIn = await anonymous.post('/auth', {
-      username: grant.openid,
-      password: String(made.login_secret),
-    });
-    const qqUser = new ApiCaller(service, String(signedIn.access_token));
+    const { signedIn, user: qqUser, ...grant } = await signedInQqAccount('QQ测试用户丙');
     const qqId = Number(signedIn.user_id);
     expect(signedIn.user_data).toMatchObject({ username: grant.openid, qq_account: 1 });
     await qqUser.postForm('/create-post', { postText: '大家好' });
@@ -530,24 +533,11 @@ describe('QQ sign-in', () => {
   });
 
   it('deletes a QQ account after a fresh QQ check, with that check’s secret', async () => {
-    const grant = await qqGrant('QQ Leaver');
-    const first = await qqStep({ f: 'qqlogin', ...grant });
-    const made = await qqStep({
-      f: 'checksharecode',
-      access_token: '',
-      openid: grant.openid,
-      sharecode: demoAccounts(service)[0].share_code,
-      login_secret: String(first.login_secret),
-    });
-    const signedIn = await anonymous.post('/auth', {
-      username: grant.openid,
-      password: String(made.login_secret),
-    });
-    const user = new ApiCaller(service, String(signedIn.access_token));
+    const { user, secret } = await signedInQqAccount('QQ Leaver');
     const remove = (password: string) => user.post('/delete-account', { password });
     expect((await remove(linkedPassword)).api_status).toBe(403);
     // The secret that signed in is used up.
-    expect((await remove(String(made.login_secret))).api_status).toBe(403);
+    expect((await remove(secret)).api_status).toBe(403);
     const check = await qqStep({ f: 'qqlogin', ...(await qqGrant('QQ Leaver')) });
     expect((await remove(String(check.login_secret))).api_status).toBe(200);
     expect((await user.post('/get-blocked-users')).api_status).toBe(401);

@@ -50,7 +50,8 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  for (const socket of sockets) socket.close();
+  // No close handshake to wait for once the service is gone.
+  for (const socket of sockets) socket.socket.terminate();
   await service?.stop();
 });
 

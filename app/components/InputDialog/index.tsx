@@ -16,6 +16,17 @@ export interface InputDialogProps {
   children?: ReactNode;
 }
 
+/** The look of the box's text field, for further fields drawn in the box. */
+export const INPUT_BOX = {
+  paddingHorizontal: 10,
+  paddingVertical: 8,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: '#ccc',
+  borderRadius: 6,
+  fontSize: 15,
+  color: '#222',
+} as const;
+
 /**
  * A dialog drawn over its screen, somewhat above the middle so the keyboard leaves it free: a
  * title, one text field, cancel and confirm. The screen holds the text.
@@ -101,16 +112,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 12,
   },
-  input: {
-    marginHorizontal: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    borderRadius: 6,
-    fontSize: 15,
-    color: '#222',
-  },
+  input: { ...INPUT_BOX, marginHorizontal: 16 },
   buttons: {
     flexDirection: 'row',
     marginTop: 18,

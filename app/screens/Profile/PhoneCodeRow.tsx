@@ -1,5 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
+import { INPUT_BOX } from '../../components/InputDialog';
 import { SmsCodeButton } from '../Register/SmsCodeButton';
 
 interface Props {
@@ -34,14 +35,5 @@ export function PhoneCodeRow({ phone, code, onChangeCode, onSend }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 10 },
-  input: {
-    flex: 1,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    borderRadius: 6,
-    fontSize: 15,
-    color: '#222',
-  },
+  input: { ...INPUT_BOX, flex: 1 },
 });
