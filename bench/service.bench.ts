@@ -12,7 +12,7 @@ import { openDatabase } from '../server/db/database';
 import { startNginx, startPostgres, startRedis } from '../scripts/backEnds.mjs';
 import { startService, type StartedService } from '../server/testing/startService';
 import type { BenchContext, BenchFigure } from './kit/figure';
-import { hammer, startBareRoute, type Target } from './service/load';
+import { hammer, medianLatency, startBareRoute, type Target } from './service/load';
 import {
   BENCH_PASSWORD,
   growMessages,
@@ -38,6 +38,8 @@ interface Sizes {
   scaledPosts: number;
   scaledMessages: number;
   seconds: number;
+  /** Requests one after another for each latency figure. */
+  latencyRequests: number;
 }
 
 const FULL: Sizes = {
@@ -47,6 +49,7 @@ const FULL: Sizes = {
   scaledPosts: 10_000,
   scaledMessages: 100_000,
   seconds: 8,
+  latencyRequests: 400,
 };
 const QUICK: Sizes = {
   growth: [1_000, 10_000],
@@ -55,6 +58,7 @@ const QUICK: Sizes = {
   scaledPosts: 2_000,
   scaledMessages: 10_000,
   seconds: 3,
+  latencyRequests: 100,
 };
 
 /** The request bodies of one reader's session. */
@@ -120,12 +124,14 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
     const service = await startOn(dataDir);
     try {
       const many = await session(service, seeded.many);
-      const quiet = { connections: 1, seconds: Math.max(2, sizes.seconds / 3) };
-      return {
-        feed: (await hammer(many.feed, quiet)).mean,
-        chat: (await hammer(many.chat, quiet)).mean,
-        recipients: (await hammer(many.recipients, quiet)).mean,
-      };
+      // A first round warms the statement cache and the page cache; the second one counts.
+      const result = { feed: 0, chat: 0, recipients: 0 };
+      for (const round of [sizes.latencyRequests / 4, sizes.latencyRequests]) {
+        for (const what of ['feed', 'chat', 'recipients'] as const) {
+          result[what] = await medianLatency(many[what], round);
+        }
+      }
+      return result;
     } finally {
       await service.stop();
     }
@@ -143,7 +149,7 @@ export async function run(ctx: BenchContext): Promise<BenchFigure[]> {
     for (const what of ['feed', 'chat'] as const) {
       figures.push({
         group: 'cost growth',
-        name: `${what === 'feed' ? 'feed page' : 'chat page'} latency, ${step.rows.toLocaleString('en')} rows`,
+        name: `${what === 'feed' ? 'feed page' : 'chat page'} median latency, ${step.rows.toLocaleString('en')} rows`,
         value: step[what],
         unit: 'ms',
         baseline: first[what],

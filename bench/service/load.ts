@@ -2,6 +2,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
 
@@ -12,7 +13,6 @@ export interface Load {
   rps: number;
   p50: number;
   p99: number;
-  mean: number;
   errors: number;
 }
 
@@ -37,9 +37,28 @@ export async function hammer(
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
-    mean: result.latency.average,
     errors: result.errors + result.non2xx,
   };
+}
+
+/**
+ * The median time of `count` requests sent one after another: the cost of one request when
+ * nothing queues, and steadier than a mean on a busy machine.
+ */
+export async function medianLatency(target: Target, count: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const started = performance.now();
+    const response = await fetch(target.url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: target.body,
+    });
+    await response.arrayBuffer();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return Math.round(times[Math.floor(times.length / 2)] * 100) / 100;
 }
 
 const BARE_ROUTE = `
