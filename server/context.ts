@@ -25,6 +25,8 @@ export interface Service {
   smsCodes: SmsCodes;
   qq: QqProvider;
   offlinePush: OfflinePush;
+  /** The public half of the Web Push keys, which the web app subscribes with. */
+  vapidPublicKey: string;
   /** The shared Redis, when the service runs as several processes. */
   redis: Redis | undefined;
 }

@@ -27,6 +27,8 @@ import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { secretInDataDir } from './services/secretFile';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway, SmsCodes } from './services/sms';
 import { Urls } from './services/users';
+import { loadVapidKeys } from './services/vapidKeys';
+import { WebPushSender } from './services/webPush';
 
 function connectRedis(url: string): Redis {
   // A command waits for a lost connection a little, then fails rather than queueing forever.
@@ -59,8 +61,8 @@ function keepDataPrivate(dataDir: string): void {
 
 /** Opens the data folder, listens on both ports and answers until `stop`. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
-  const log = createLogger(config.logLevel, config.prettyLogs);
   keepDataPrivate(config.dataDir);
+  const log = createLogger(config.logLevel, config.prettyLogs, config.logFile);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const database = await openDatabase({ url: config.databaseUrl, sqliteFile: config.dbFile });
   const { db } = database;
@@ -75,6 +77,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     : config.smsGatewayUrl
       ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
       : new NoSmsGateway();
+  const vapidKeys = loadVapidKeys({
+    dataDir: config.dataDir,
+    publicKey: config.vapidPublicKey,
+    privateKey: config.vapidPrivateKey,
+    subject: config.vapidSubject,
+  });
   const service: Service = {
     config,
     db,
@@ -86,7 +94,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     sms,
     smsCodes: new SmsCodes(db, sms, secretInDataDir(config.dataDir, 'sms'), config.smsLimits),
     qq: config.dev ? new DevQqProvider(db) : new QqConnectProvider(config.qqAppId),
-    offlinePush: new OfflinePush(config.pushGatewayUrl, db, hub, log),
+    vapidPublicKey: vapidKeys.publicKey,
+    offlinePush: new OfflinePush(config.pushGatewayUrl, new WebPushSender(vapidKeys), db, hub, log),
     redis,
   };
   await ensureDefaultPictures(config.uploadsDir);

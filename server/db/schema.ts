@@ -11,6 +11,7 @@ export interface Schema {
   qq_secrets: QqSecretsTable;
   sms_events: SmsEventsTable;
   auth_failures: AuthFailuresTable;
+  push_subscriptions: PushSubscriptionsTable;
   settings: SettingsTable;
   uploads: UploadsTable;
   events: EventsTable;
@@ -110,6 +111,15 @@ export interface SmsEventsTable {
 export interface AuthFailuresTable {
   user_id: number;
   at: number;
+}
+
+/** A browser's Web Push subscription. */
+export interface PushSubscriptionsTable {
+  endpoint: string;
+  user_id: number;
+  p256dh: string;
+  auth: string;
+  created_at: number;
 }
 
 export interface SettingsTable {

@@ -20,6 +20,7 @@ import {
 } from '../db/users';
 import { refuse, Status } from '../http/refusal';
 import { checkPassword, decoyHash, hashPassword, sameSecret } from '../services/passwords';
+import { saveSubscription } from '../db/pushSubscriptions';
 import { deleteAccountData } from '../services/removal';
 import {
   EMAIL_RULE,
@@ -30,6 +31,7 @@ import {
 } from '../services/rules';
 import { consumeQqSecret, hasQqSecret, issueQqSecret } from '../services/qqSecrets';
 import { issueToken, now, toUserData, toUserRecord, type UserRow } from '../services/users';
+import { parseSubscription } from '../services/webPush';
 
 export const FOUNDER_CODE_SETTING = 'founder_share_code';
 
@@ -282,6 +284,13 @@ export const accountEndpoints: EndpointTable = {
         return { disable_offline_push: disabled };
       }
       if (step === 'updatepushid') {
+        // A browser's subscription is a JSON record, longer than a phone's token.
+        const given = ctx.fields.text('pushid', { max: 2048 });
+        const browser = parseSubscription(given, ctx.service.config.webPushAllowHttp);
+        if (browser) {
+          await saveSubscription(db, me.id, browser, now());
+          return {};
+        }
         const pushId = ctx.fields.text('pushid', { max: 512 });
         await updateUser(db, me.id, { push_id: pushId });
         return {};

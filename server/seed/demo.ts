@@ -18,8 +18,11 @@ import { avatar, landscape } from './pictures';
 
 interface DemoPerson {
   username: string;
-  first: string;
-  last: string;
+  /**
+   * The whole display name, stored in `first_name` with an empty `last_name`, the way a Chinese
+   * user fills in the nickname field (screens that show `first_name` alone then read it whole).
+   */
+  nickname: string;
   gender: 'male' | 'female';
   initials: string;
   color: string;
@@ -34,8 +37,7 @@ const CENTRE = { lat: 31.2304, lng: 121.4737 };
 const PEOPLE: DemoPerson[] = [
   {
     username: 'lihua2026',
-    first: '李',
-    last: '华',
+    nickname: '李华',
     gender: 'male',
     initials: 'LH',
     color: '#3b82f6',
@@ -45,8 +47,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'wangfang',
-    first: '王',
-    last: '芳',
+    nickname: '王芳',
     gender: 'female',
     initials: 'WF',
     color: '#ec4899',
@@ -56,8 +57,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'zhangwei',
-    first: '张',
-    last: '伟',
+    nickname: '张伟',
     gender: 'male',
     initials: 'ZW',
     color: '#10b981',
@@ -67,8 +67,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'chenjing',
-    first: '陈',
-    last: '静',
+    nickname: '陈静',
     gender: 'female',
     initials: 'CJ',
     color: '#f59e0b',
@@ -78,8 +77,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'zengxiaoming',
-    first: '曾',
-    last: '小明',
+    nickname: '曾小明',
     gender: 'male',
     initials: 'ZX',
     color: '#8b5cf6',
@@ -89,8 +87,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'alicechen',
-    first: 'Alice',
-    last: '',
+    nickname: 'Alice',
     gender: 'female',
     initials: 'A',
     color: '#ef4444',
@@ -121,7 +118,7 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
     const id = await insertUser(db, {
       username: person.username,
       passwordHash: await hashPassword(password),
-      firstName: person.first,
+      firstName: person.nickname,
       phone: `1380000000${index}`,
       referrerId: ids[0] ?? null,
       stamp,
@@ -133,7 +130,7 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
     );
     const cover = await storage.storeGenerated(landscape(index, 1200, 500), 'covers', id);
     await updateUser(db, id, {
-      last_name: person.last,
+      last_name: '',
       gender: person.gender,
       avatar: picture.path,
       cover: cover.path,
@@ -150,7 +147,7 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
       password,
       user_id: id,
       share_code: row?.share_code ?? '',
-      name: `${person.first}${person.last}`,
+      name: person.nickname,
     });
   }
   const [li, wang, zhang, chen, zeng, alice] = ids;
@@ -261,12 +258,6 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
 
   const file = path.join(config.dataDir, 'demo-accounts.json');
   fs.writeFileSync(file, `${JSON.stringify(accounts, null, 2)}\n`, { mode: 0o600 });
-  console.log(`Demo network seeded; accounts (also in ${file}):`);
-  for (const account of accounts) {
-    console.log(
-      `  ${account.username.padEnd(14)} password ${account.password}  id ${account.user_id}  referral ${account.share_code}  ${account.name}`,
-    );
-  }
   return accounts;
 }
 

@@ -7,6 +7,7 @@ import { devState } from './0004_dev_state';
 import { smsEvents } from './0005_sms_events';
 import { messageReferences } from './0006_message_references';
 import { signInFailures } from './0007_sign_in_failures';
+import { pushSubscriptions } from './0008_push_subscriptions';
 import type { BackEnd, Step } from './types';
 
 /** Schema steps in order; a step's name never changes once it has shipped. */
@@ -18,6 +19,7 @@ const STEPS: [string, Step][] = [
   ['0005_sms_events', smsEvents],
   ['0006_message_references', messageReferences],
   ['0007_sign_in_failures', signInFailures],
+  ['0008_push_subscriptions', pushSubscriptions],
 ];
 
 export function migrationsFor(backEnd: BackEnd): MigrationProvider {
