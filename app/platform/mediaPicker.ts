@@ -1,6 +1,8 @@
 import { showActionSheet } from './dialogs';
 import { launchPicker, type PickerSource } from './mediaPickerLaunch';
 
+export type { PickerSource };
+
 export type PickedMediaType = 'photo' | 'video';
 
 /** The caller's texts and settings for one pick. */
@@ -13,6 +15,8 @@ export interface MediaPickerOptions {
   /** Videos record with the back camera at medium quality. */
   cameraType?: 'back' | 'front';
   videoQuality?: 'medium' | 'high' | 'low';
+  /** Told to the user when the camera or the album may not be used. */
+  permissionDeniedText?: string;
 }
 
 /** One picked photo or video. */
@@ -49,4 +53,15 @@ export function pickMedia(options: MediaPickerOptions): Promise<PickedMedia | un
       },
     );
   });
+}
+
+/**
+ * Opens the camera or the photo album directly, without the choice sheet. Completes with
+ * undefined when the user cancels or the permission is refused; fails when the picker fails.
+ */
+export function pickMediaFrom(
+  source: PickerSource,
+  options: MediaPickerOptions,
+): Promise<PickedMedia | undefined> {
+  return launchPicker(source, options);
 }

@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { showToast } from './dialogs';
 import type { MediaPickerOptions, PickedMedia } from './mediaPicker';
 
 export type PickerSource = 'camera' | 'library';
@@ -40,7 +41,10 @@ export async function launchPicker(
   source: PickerSource,
   options: MediaPickerOptions,
 ): Promise<PickedMedia | undefined> {
-  if (!(await allowed(source))) return undefined;
+  if (!(await allowed(source))) {
+    if (options.permissionDeniedText) showToast(options.permissionDeniedText, { kind: 'fail' });
+    return undefined;
+  }
   const settings = pickerOptions(options);
   const result =
     source === 'camera'

@@ -24,7 +24,10 @@ export function panelsAfter(
   switch (event) {
     case 'changeEmoji':
       return panels.isShowEmoji
-        ? { panels: { ...panels, isShowEmoji: false, showAccessory: false }, dismissKeyboard: false }
+        ? {
+            panels: { ...panels, isShowEmoji: false, showAccessory: false },
+            dismissKeyboard: false,
+          }
         : {
             panels: { isShowEmoji: true, showAccessory: false, isShowBottomSapce: false },
             dismissKeyboard: true,

@@ -1,0 +1,121 @@
+import { forwardRef } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+
+import { IconFont } from '../../components/IconFont';
+
+const ICON = '#6d6d78';
+
+export interface ComposerProps {
+  text: string;
+  onChangeText: (text: string) => void;
+  onSend: () => void;
+  onPressEmoji: () => void;
+  onPressAccessory: () => void;
+}
+
+/** The key of a browser's keydown, which react-native-web hands over as the key-press event. */
+type WebKeyEvent = NativeSyntheticEvent<
+  TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }
+> & { preventDefault?: () => void };
+
+/** The composer row: the text field, the emoji and attachment buttons, and "发送". */
+export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(
+  { text, onChangeText, onSend, onPressEmoji, onPressAccessory },
+  ref,
+) {
+  // In a browser Enter sends and Shift+Enter starts a new line (not while an input method composes).
+  const onKeyPress =
+    Platform.OS === 'web'
+      ? (event: WebKeyEvent) => {
+          const { key, shiftKey, isComposing } = event.nativeEvent;
+          if (key !== 'Enter' || shiftKey || isComposing) return;
+          event.preventDefault?.();
+          onSend();
+        }
+      : undefined;
+  return (
+    <View style={styles.row}>
+      <TextInput
+        ref={ref}
+        style={styles.input}
+        value={text}
+        onChangeText={onChangeText}
+        onKeyPress={onKeyPress}
+        placeholder="请输入..."
+        placeholderTextColor="#b2b2b2"
+        accessibilityLabel="请输入..."
+        multiline
+        underlineColorAndroid="transparent"
+      />
+      <Pressable
+        style={styles.icon}
+        onPress={onPressEmoji}
+        accessibilityRole="button"
+        accessibilityLabel="表情"
+        hitSlop={4}
+      >
+        <IconFont name="emotion" size={30} color={ICON} />
+      </Pressable>
+      <Pressable
+        style={styles.icon}
+        onPress={onPressAccessory}
+        accessibilityRole="button"
+        accessibilityLabel="更多功能"
+        hitSlop={4}
+      >
+        <IconFont name="ei_plus" size={37} color={ICON} />
+      </Pressable>
+      <Pressable
+        style={styles.send}
+        onPress={onSend}
+        accessibilityRole="button"
+        accessibilityLabel="发送"
+      >
+        <Text style={styles.sendText}>发送</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#b2b2b2',
+    paddingHorizontal: 6,
+    paddingVertical: 6,
+  },
+  input: {
+    flex: 1,
+    minHeight: 36,
+    maxHeight: 100,
+    fontSize: 16,
+    lineHeight: 20,
+    paddingHorizontal: 8,
+    paddingTop: Platform.OS === 'ios' ? 8 : 6,
+    paddingBottom: 6,
+    color: '#333',
+  },
+  icon: { height: 40, minWidth: 38, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: 50,
+    height: 30,
+    borderRadius: 5,
+    backgroundColor: '#2F93E1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
+  sendText: { color: '#fff', fontSize: 12 },
+});
