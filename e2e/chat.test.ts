@@ -177,12 +177,16 @@ test('a view-once photo and a position', async ({ browser }) => {
   await expect(photo).toBeVisible();
   await imageLoaded(photo.locator('img').first());
   await expect(photo.getByText('4', { exact: true })).toBeVisible();
-  // The page offers no menu to save the picture.
-  const menuOffered = await photo.evaluate((element) =>
-    element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
-  );
-  expect(menuOffered).toBe(false);
   await shoot(b, 'flash-viewer');
+  // The page offers no menu to save the picture, and the picture cannot be dragged away.
+  for (const kind of ['contextmenu', 'dragstart']) {
+    const allowed = await photo.evaluate(
+      (element, name) =>
+        element.dispatchEvent(new MouseEvent(name, { bubbles: true, cancelable: true })),
+      kind,
+    );
+    expect(allowed).toBe(false);
+  }
   await b.mouse.up();
   await expect(area).toBeHidden();
   await expect(messageList(b).getByLabel('图片已销毁')).toBeVisible();

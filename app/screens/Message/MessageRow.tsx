@@ -77,7 +77,7 @@ function MessageRowView(props: MessageRowProps) {
 
 function Bubble({ message, own, onPressPhoto, onPressMap }: MessageRowProps) {
   return (
-    <View style={[styles.bubble, { backgroundColor: own ? OWN_BUBBLE : OTHER_BUBBLE }]}>
+    <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
       {message.text ? (
         <View style={styles.textPart}>
           <EmojiText post_text={message.text} style={own ? styles.ownText : styles.otherText} />
@@ -154,7 +154,9 @@ const styles = StyleSheet.create({
   avatar: { width: 36, height: 36 },
   column: { flexShrink: 1, alignItems: 'flex-start', maxWidth: '78%' },
   name: { color: GREY, fontSize: 12, marginBottom: 3 },
-  bubble: { borderRadius: 15, maxWidth: '78%', minWidth: 60, flexShrink: 1 },
+  bubble: { borderRadius: 15, minWidth: 60, flexShrink: 1 },
+  ownBubble: { backgroundColor: OWN_BUBBLE, maxWidth: '78%' },
+  otherBubble: { backgroundColor: OTHER_BUBBLE },
   textPart: { paddingLeft: 10, paddingRight: 10, paddingTop: 10 },
   ownText: { color: '#fff' },
   otherText: { color: DARK },
