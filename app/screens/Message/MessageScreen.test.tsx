@@ -125,10 +125,10 @@ function makeNavigation() {
 
 function open(peer: MessagePeer) {
   navigation = makeNavigation();
-  const props = { navigation, route: { key: 'm', name: 'Message', params: { user: peer } } };
+  const route = { key: 'm', name: 'Message', params: { user: peer } };
   return render(
     <Provider store={store}>
-      <MessageScreen {...(props as never)} />
+      <MessageScreen navigation={navigation as never} route={route as never} />
     </Provider>,
   );
 }

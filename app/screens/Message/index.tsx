@@ -159,7 +159,7 @@ function membersOf(record: object | undefined): Member[] | undefined {
  * emoji and attachment panels, and the more-menu. New messages come from the realtime frames,
  * from focus and after each send; a closed conversation's late answers are dropped.
  */
-export class MessageScreen extends Component<Props, State> {
+class MessageScreen extends Component<Props, State> {
   override state: State = {
     messages: [],
     isShowStartLoading: true,
