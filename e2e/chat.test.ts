@@ -178,15 +178,16 @@ test('a view-once photo and a position', async ({ browser }) => {
   await imageLoaded(photo.locator('img').first());
   await expect(photo.getByText('4', { exact: true })).toBeVisible();
   await shoot(b, 'flash-viewer');
-  // The page offers no menu to save the picture, and the picture cannot be dragged away.
-  for (const kind of ['contextmenu', 'dragstart']) {
-    const allowed = await photo.evaluate(
-      (element, name) =>
+  // The picture cannot be dragged away, and the page offers no menu to save it.
+  const allowed = await photo
+    .locator('img')
+    .first()
+    .evaluate((element) =>
+      ['dragstart', 'contextmenu'].map((name) =>
         element.dispatchEvent(new MouseEvent(name, { bubbles: true, cancelable: true })),
-      kind,
+      ),
     );
-    expect(allowed).toBe(false);
-  }
+  expect(allowed).toEqual([false, false]);
   await b.mouse.up();
   await expect(area).toBeHidden();
   await expect(messageList(b).getByLabel('图片已销毁')).toBeVisible();

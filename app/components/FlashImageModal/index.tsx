@@ -59,6 +59,8 @@ export function FlashImageModal({ onShowIndicator }: FlashImageModalProps) {
     setShow(true);
   };
 
+  const holdOn = () => undefined;
+
   const onLoad = () => {
     if (closed.current || ticker.current) return;
     onShowIndicator?.(false);
@@ -78,6 +80,9 @@ export function FlashImageModal({ onShowIndicator }: FlashImageModalProps) {
       style={styles.root}
       onPressIn={onPressIn}
       onPressOut={close}
+      // A long press is part of the hold: in phone browsers this also keeps the long-press menu
+      // from ending the press (and from offering to save the photo).
+      onLongPress={holdOn}
       accessibilityRole="button"
       accessibilityLabel="按住屏幕阅读"
       testID="flash-image-area"
