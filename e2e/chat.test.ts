@@ -104,6 +104,10 @@ test('two users write to each other live; the unread badge follows reading', asy
   await expect(composer(b)).toHaveValue('');
 
   await expect(messageList(a).getByText(/好呀\s*几点/)).toBeVisible();
+  // On a desktop window the composer stays in view too.
+  await a.setViewportSize({ width: 1280, height: 720 });
+  await expect(composer(a)).toBeInViewport();
+  await expect(a.getByRole('button', { name: '发送', exact: true })).toBeInViewport();
   await leaveConversation(b);
   await expect(chatBadge(b)).toHaveCount(0);
   await expect(rowOf(b, alice.name)).not.toHaveAccessibleName(/条未读$/);

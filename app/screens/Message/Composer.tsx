@@ -87,9 +87,10 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(
 });
 
 const styles = StyleSheet.create({
+  // Items sit on the bottom line, so the buttons stay beside the last line of a long text.
   row: {
     flexDirection: 'row',
-    alignItems: 'center',
+    alignItems: 'flex-end',
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#b2b2b2',
@@ -98,13 +99,13 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    minHeight: 36,
+    minHeight: 40,
     maxHeight: 100,
     fontSize: 16,
     lineHeight: 20,
     paddingHorizontal: 8,
-    paddingTop: Platform.OS === 'ios' ? 8 : 6,
-    paddingBottom: 6,
+    paddingTop: 10,
+    paddingBottom: 10,
     color: '#333',
   },
   icon: { height: 40, minWidth: 38, alignItems: 'center', justifyContent: 'center' },
@@ -116,6 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 4,
+    marginBottom: 5,
   },
   sendText: { color: '#fff', fontSize: 12 },
 });

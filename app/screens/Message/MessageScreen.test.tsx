@@ -22,6 +22,16 @@ import MessageScreen from './index';
 jest.mock('../../config', () => ({
   AppConfig: { prodBaseUrl: 'http://service', prodWsUrl: 'ws://service', mainColor: '#ff9800' },
 }));
+// The list lays out in a phone-sized window with rows 100 high, as it does on a device.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const window = { x: 0, y: 0, width: 400, height: 900 };
+  return {
+    ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+    measureParentSize: jest.fn(() => window),
+    measureFirstChildLayout: jest.fn(() => window),
+    measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 100 })),
+  };
+});
 jest.mock('../../platform/location', () => ({ getDevicePosition: () => new Promise(() => {}) }));
 jest.mock('../../platform/dialogs', () => ({
   showToast: jest.fn(() => () => undefined),
@@ -655,5 +665,20 @@ describe('mentions in a group', () => {
     open(groupPeer());
     act(() => store.dispatch(receivedWsMessage('{"name":"refresh","timestamp":3}')));
     expect(field().props.value).toBe('');
+  });
+});
+
+describe('a long conversation', () => {
+  it('draws only part of 2,000 loaded messages', async () => {
+    open(userPeer);
+    const messages = Array.from({ length: 2000 }, (_, i) =>
+      serviceMessage(i + 1, i % 2 ? ME : 3, `m${i + 1}`),
+    );
+    await answer(firstPage(), { api_status: 200, messages });
+    const list = screen.UNSAFE_getByType(FlashList);
+    expect(list.props.data).toHaveLength(2000);
+    const drawn = screen.queryAllByText(/^m\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(200);
   });
 });
