@@ -116,6 +116,37 @@ test('two users write to each other live; the unread badge follows reading', asy
   expect(bErrors).toEqual([]);
 });
 
+test('a long conversation opens at its newest message; older pages come in above', async ({
+  browser,
+}) => {
+  const stamp = Date.now().toString(36);
+  const alice = await freshUser(`阿丽${stamp}`);
+  const bob = await freshUser(`小波${stamp}`);
+  for (let i = 1; i <= 24; i += 1) await sendText(bob, { user_id: alice.user.id }, `第${i}条`);
+
+  const a = await signedInPage(browser, alice);
+  await openChatTab(a);
+  await openConversation(a, bob.name);
+  const list = messageList(a);
+  await expect(list.getByText('第24条', { exact: true })).toBeInViewport();
+  await expect(list.getByText('第10条', { exact: true })).toHaveCount(1);
+  await expect(list.getByText('第9条', { exact: true })).toHaveCount(0);
+
+  // The newest message is in view, and so is each new one.
+  await sendText(bob, { user_id: alice.user.id }, '第25条');
+  await expect(list.getByText('第25条', { exact: true })).toBeInViewport();
+
+  await list.getByText('第10条', { exact: true }).scrollIntoViewIfNeeded();
+  await a.getByRole('button', { name: '加载更早数据' }).click();
+  await expect(list.getByText('第9条', { exact: true })).toHaveCount(1);
+  await expect(list.getByText('第1条', { exact: true })).toHaveCount(1);
+  // Tapping again while nothing older exists adds no message twice.
+  await a.getByRole('button', { name: '加载更早数据' }).click();
+  await a.getByRole('button', { name: '加载更早数据' }).click();
+  await expect(list.getByText('第1条', { exact: true })).toHaveCount(1);
+  await expect(list.getByText('第9条', { exact: true })).toHaveCount(1);
+});
+
 test('a view-once photo and a position', async ({ browser }) => {
   const stamp = Date.now().toString(36);
   const alice = await freshUser(`阿丽${stamp}`);
