@@ -682,3 +682,10 @@ describe('a long conversation', () => {
     expect(drawn).toBeLessThan(200);
   });
 });
+
+it('a frame recorded before the screen opened does not ask for newer messages', async () => {
+  store.dispatch(receivedWsMessage('{"name":"push","userid":7,"msg":{"type":"user","time":1}}'));
+  open(userPeer);
+  await answer(firstPage(), { api_status: 200, messages: [serviceMessage(11, 3, 'hi')] });
+  expect(newerRequests()).toHaveLength(0);
+});

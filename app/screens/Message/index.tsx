@@ -184,7 +184,11 @@ class MessageScreen extends Component<Props, State> {
   private held: ChatMessage[] = [];
   /** The user's own messages the store does not hold yet. */
   private local: ChatMessage[] = [];
-  private lastFrame: string | null = null;
+  /**
+   * The last realtime frame seen. A frame recorded before the screen opened is older than the
+   * first page asked for at opening, so it is taken as seen rather than asked for again.
+   */
+  private lastFrame: string | null = this.props.wsReceivedMsg;
   private seenAtTime = this.props.atUsers.time;
   private keyboardHeight = 0;
   /** The destination of the position message whose map sheet is open. */
@@ -216,14 +220,13 @@ class MessageScreen extends Component<Props, State> {
     ];
   }
 
-  override componentDidUpdate(prev: Props, prevState: State) {
+  override componentDidUpdate(_: Props, prevState: State) {
     this.takeOverStore();
     this.watchFrames();
     this.watchMentions();
     if (this.state.messages !== prevState.messages && this.state.scrollToPosition === 1) {
       this.scrollToNewest();
     }
-    void prev;
   }
 
   override componentWillUnmount() {
