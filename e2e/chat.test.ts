@@ -1,28 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { apiPost, expect, signedInPage, test } from './fixtures';
-import { apiPostForm, freshUser, jpeg } from './feedUsers';
+import { openChatTab, rowOf, sendText } from './chatActions';
+import { freshUser, jpeg } from './feedUsers';
 
 type User = Awaited<ReturnType<typeof freshUser>>;
-
-/** Sends a text through the API, as the message screen's form does. */
-async function sendText(from: User, to: { user_id?: number; group_id?: number }, text: string) {
-  const fields: Record<string, string> = { text, message_hash_id: String(Date.now() % 1e6) };
-  if (to.user_id) fields.user_id = String(to.user_id);
-  if (to.group_id) fields.group_id = String(to.group_id);
-  const answer = await apiPostForm('/send-message', fields, [], from.token);
-  if (answer.api_status !== 200) throw new Error(`send refused: ${JSON.stringify(answer)}`);
-}
-
-async function openChatTab(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await expect(page.getByRole('button', { name: '创建群聊' })).toBeVisible();
-}
-
-/** The row of a conversation, found by its name at the start of its label. */
-const rowOf = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}，`) });
 
 const messageList = (page: Page) => page.getByTestId('message-list');
 const composer = (page: Page) => page.getByRole('textbox', { name: '请输入...' });
@@ -69,7 +51,7 @@ test('two users write to each other live; the unread badge follows reading', asy
   const alice = await freshUser(`阿丽${stamp}`);
   const bob = await freshUser(`小波${stamp}`);
   // A first word from Bob, so Alice's list holds the conversation.
-  await sendText(bob, { user_id: alice.user.id }, '在吗');
+  await sendText(bob.token, { user_id: alice.user.id }, '在吗');
 
   const a = await signedInPage(browser, alice);
   const b = await signedInPage(browser, bob);
@@ -122,7 +104,8 @@ test('a long conversation opens at its newest message; older pages come in above
   const stamp = Date.now().toString(36);
   const alice = await freshUser(`阿丽${stamp}`);
   const bob = await freshUser(`小波${stamp}`);
-  for (let i = 1; i <= 24; i += 1) await sendText(bob, { user_id: alice.user.id }, `第${i}条`);
+  for (let i = 1; i <= 24; i += 1)
+    await sendText(bob.token, { user_id: alice.user.id }, `第${i}条`);
 
   const a = await signedInPage(browser, alice);
   await openChatTab(a);
@@ -133,7 +116,7 @@ test('a long conversation opens at its newest message; older pages come in above
   await expect(list.getByText('第9条', { exact: true })).toHaveCount(0);
 
   // The newest message is in view, and so is each new one.
-  await sendText(bob, { user_id: alice.user.id }, '第25条');
+  await sendText(bob.token, { user_id: alice.user.id }, '第25条');
   await expect(list.getByText('第25条', { exact: true })).toBeInViewport();
 
   await list.getByText('第10条', { exact: true }).scrollIntoViewIfNeeded();
@@ -151,8 +134,8 @@ test('a view-once photo and a position', async ({ browser }) => {
   const stamp = Date.now().toString(36);
   const alice = await freshUser(`阿丽${stamp}`);
   const bob = await freshUser(`小波${stamp}`);
-  await sendText(bob, { user_id: alice.user.id }, '发张照片看看');
-  await sendText(alice, { user_id: bob.user.id }, '好的');
+  await sendText(bob.token, { user_id: alice.user.id }, '发张照片看看');
+  await sendText(alice.token, { user_id: bob.user.id }, '好的');
 
   const a = await signedInPage(browser, alice);
   const b = await signedInPage(browser, bob);
@@ -258,8 +241,8 @@ test('a group of three: sender names, a mention, a member leaves, the owner dele
   const li = await freshUser(`小李${stamp}`);
   const group = `周末爬山${stamp}`;
   const groupId = await makeGroup(owner, group, [wang, li]);
-  await sendText(owner, { group_id: groupId }, '周六早上八点出发');
-  await sendText(li, { group_id: groupId }, '我带水');
+  await sendText(owner.token, { group_id: groupId }, '周六早上八点出发');
+  await sendText(li.token, { group_id: groupId }, '我带水');
 
   const o = await signedInPage(browser, owner);
   const w = await signedInPage(browser, wang);

@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { IconFont } from '../../components/IconFont';
-
-const ICON = '#6d6d78';
+import type { GlyphName } from '../../components/IconFont/glyphs';
+import { GlyphButton } from './GlyphButton';
 
 export interface AttachmentPanelProps {
   onCamera: () => void;
@@ -10,34 +9,31 @@ export interface AttachmentPanelProps {
   onPosition: () => void;
 }
 
+const BUTTONS: {
+  glyph: GlyphName;
+  size: number;
+  label: string;
+  action: keyof AttachmentPanelProps;
+}[] = [
+  { glyph: 'ios7cameraoutline', size: 30, label: '拍照', action: 'onCamera' },
+  { glyph: 'pic', size: 30, label: '相册', action: 'onAlbum' },
+  { glyph: 'location', size: 26, label: '位置', action: 'onPosition' },
+];
+
 /** The strip under the composer: take a photo, choose one, or send the position. */
-export function AttachmentPanel({ onCamera, onAlbum, onPosition }: AttachmentPanelProps) {
+export function AttachmentPanel(props: AttachmentPanelProps) {
   return (
     <View style={styles.panel}>
-      <Pressable
-        style={styles.button}
-        onPress={onCamera}
-        accessibilityRole="button"
-        accessibilityLabel="拍照"
-      >
-        <IconFont name="ios7cameraoutline" size={30} color={ICON} />
-      </Pressable>
-      <Pressable
-        style={styles.button}
-        onPress={onAlbum}
-        accessibilityRole="button"
-        accessibilityLabel="相册"
-      >
-        <IconFont name="pic" size={30} color={ICON} />
-      </Pressable>
-      <Pressable
-        style={styles.button}
-        onPress={onPosition}
-        accessibilityRole="button"
-        accessibilityLabel="位置"
-      >
-        <IconFont name="location" size={26} color={ICON} />
-      </Pressable>
+      {BUTTONS.map(({ glyph, size, label, action }) => (
+        <GlyphButton
+          key={label}
+          glyph={glyph}
+          size={size}
+          label={label}
+          onPress={props[action]}
+          style={styles.button}
+        />
+      ))}
     </View>
   );
 }

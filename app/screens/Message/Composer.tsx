@@ -10,9 +10,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { IconFont } from '../../components/IconFont';
-
-const ICON = '#6d6d78';
+import { GlyphButton } from './GlyphButton';
 
 export interface ComposerProps {
   text: string;
@@ -56,24 +54,20 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(
         multiline
         underlineColorAndroid="transparent"
       />
-      <Pressable
-        style={styles.icon}
+      <GlyphButton
+        glyph="emotion"
+        size={30}
+        label="表情"
         onPress={onPressEmoji}
-        accessibilityRole="button"
-        accessibilityLabel="表情"
-        hitSlop={4}
-      >
-        <IconFont name="emotion" size={30} color={ICON} />
-      </Pressable>
-      <Pressable
         style={styles.icon}
+      />
+      <GlyphButton
+        glyph="ei_plus"
+        size={37}
+        label="更多功能"
         onPress={onPressAccessory}
-        accessibilityRole="button"
-        accessibilityLabel="更多功能"
-        hitSlop={4}
-      >
-        <IconFont name="ei_plus" size={37} color={ICON} />
-      </Pressable>
+        style={styles.icon}
+      />
       <Pressable
         style={styles.send}
         onPress={onSend}
