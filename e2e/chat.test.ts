@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { apiPost, expect, signedInPage, test } from './fixtures';
+import { apiPost, expect, plantSignedIn, service, signedInPage, test } from './fixtures';
 import { openChatTab, rowOf, sendText } from './chatActions';
-import { freshUser, jpeg } from './feedUsers';
+import { apiPostForm, freshUser, jpeg } from './feedUsers';
 
 type User = Awaited<ReturnType<typeof freshUser>>;
 
@@ -137,12 +137,20 @@ test('a view-once photo and a position', async ({ browser }) => {
   await sendText(bob.token, { user_id: alice.user.id }, '发张照片看看');
   await sendText(alice.token, { user_id: bob.user.id }, '好的');
 
+  // Alice's browser knows where she is; Bob's has a touch screen besides the mouse.
   const a = await signedInPage(browser, alice);
-  const b = await signedInPage(browser, bob);
-  const aErrors = consoleErrors(a);
-  const bErrors = consoleErrors(b);
   await a.context().grantPermissions(['geolocation']);
   await a.context().setGeolocation({ latitude: 30.2431, longitude: 120.1507 });
+  const bContext = await browser.newContext({
+    baseURL: service().baseUrl,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  await plantSignedIn(bContext, bob);
+  const b = await bContext.newPage();
+  const aErrors = consoleErrors(a);
+  const bErrors = consoleErrors(b);
   await openChatTab(a);
   await openChatTab(b);
   await openConversation(a, bob.name);
@@ -215,6 +223,36 @@ test('a view-once photo and a position', async ({ browser }) => {
   await openConversation(b, alice.name);
   await expect(messageList(b).getByLabel('图片已销毁')).toBeVisible();
   await expect(messageList(b).getByRole('button', { name: '点击查看图片' })).toHaveCount(0);
+
+  // A second photo, held open with a finger.
+  const second = await apiPostForm(
+    '/send-message',
+    { text: '', user_id: String(bob.user.id), message_hash_id: '7' },
+    [
+      {
+        field: 'chatPhotos[]',
+        name: 'b.jpg',
+        type: 'image/png',
+        data: await jpeg(300, 300, [200, 80, 40]),
+      },
+    ],
+    alice.token,
+  );
+  expect(second.api_status).toBe(200);
+  await messageList(b).getByRole('button', { name: '点击查看图片' }).click();
+  const touchBounds = await area.boundingBox();
+  if (!touchBounds) throw new Error('the viewer has no size');
+  const touch = await bContext.newCDPSession(b);
+  const finger = {
+    x: touchBounds.x + touchBounds.width / 2,
+    y: touchBounds.y + touchBounds.height / 2,
+  };
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+  await imageLoaded(photo.locator('img').first());
+  await expect(photo.getByText('4', { exact: true })).toBeVisible();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(area).toBeHidden();
+  await expect(messageList(b).getByLabel('图片已销毁')).toHaveCount(2);
 
   expect(aErrors).toEqual([]);
   expect(bErrors).toEqual([]);
