@@ -67,6 +67,7 @@ test('two users write to each other live; the unread badge follows reading', asy
   await a.getByRole('button', { name: '表情', exact: true }).click();
   await a.getByRole('button', { name: 'smile', exact: true }).click();
   await expect(composer(a)).toHaveValue('晚上好😄');
+  await shoot(a, 'emoji-panel');
   await composer(a).press('Enter');
   await expect(composer(a)).toHaveValue('');
   await expect(messageList(a).getByText('晚上好😄')).toBeVisible();
@@ -120,9 +121,13 @@ test('a long conversation opens at its newest message; older pages come in above
   await expect(list.getByText('第25条', { exact: true })).toBeInViewport();
 
   await list.getByText('第10条', { exact: true }).scrollIntoViewIfNeeded();
+  await expect(list.getByText('第10条', { exact: true })).toBeInViewport();
   await a.getByRole('button', { name: '加载更早数据' }).click();
   await expect(list.getByText('第9条', { exact: true })).toHaveCount(1);
   await expect(list.getByText('第1条', { exact: true })).toHaveCount(1);
+  // The older page comes in above what was read, which stays in view.
+  await expect(list.getByText('第10条', { exact: true })).toBeInViewport();
+  await shoot(a, 'older-page');
   // Tapping again while nothing older exists adds no message twice.
   await a.getByRole('button', { name: '加载更早数据' }).click();
   await a.getByRole('button', { name: '加载更早数据' }).click();
@@ -157,6 +162,7 @@ test('a view-once photo and a position', async ({ browser }) => {
 
   // A photo from the album (a file chooser in the browser).
   await a.getByRole('button', { name: '更多功能' }).click();
+  await shoot(a, 'attachment-panel');
   const chooser = a.waitForEvent('filechooser');
   await a.getByRole('button', { name: '相册' }).click();
   await (

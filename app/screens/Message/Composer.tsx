@@ -1,4 +1,3 @@
-import { forwardRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -20,16 +19,21 @@ export interface ComposerProps {
   onPressAccessory: () => void;
 }
 
+const WEB_MAX_ROWS = 4;
+
 /** The key of a browser's keydown, which react-native-web hands over as the key-press event. */
 type WebKeyEvent = NativeSyntheticEvent<
   TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }
 > & { preventDefault?: () => void };
 
 /** The composer row: the text field, the emoji and attachment buttons, and "发送". */
-export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(
-  { text, onChangeText, onSend, onPressEmoji, onPressAccessory },
-  ref,
-) {
+export function Composer({
+  text,
+  onChangeText,
+  onSend,
+  onPressEmoji,
+  onPressAccessory,
+}: ComposerProps) {
   // In a browser Enter sends and Shift+Enter starts a new line (not while an input method composes).
   const onKeyPress =
     Platform.OS === 'web'
@@ -43,7 +47,6 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(
   return (
     <View style={styles.row}>
       <TextInput
-        ref={ref}
         style={styles.input}
         value={text}
         onChangeText={onChangeText}
@@ -52,6 +55,10 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(
         placeholderTextColor="#b2b2b2"
         accessibilityLabel="请输入..."
         multiline
+        // A browser's text area would otherwise stand two lines high: one a line, up to four.
+        numberOfLines={
+          Platform.OS === 'web' ? Math.min(WEB_MAX_ROWS, text.split('\n').length) : undefined
+        }
         underlineColorAndroid="transparent"
       />
       <GlyphButton
@@ -78,7 +85,7 @@ export const Composer = forwardRef<TextInput, ComposerProps>(function Composer(
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   // Items sit on the bottom line, so the buttons stay beside the last line of a long text.

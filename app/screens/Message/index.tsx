@@ -10,7 +10,8 @@ import {
   View,
   type EmitterSubscription,
   type KeyboardEvent,
-  type TextInput,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 
 import {
@@ -79,6 +80,8 @@ const SEND_DELAY_MS = 1000;
 const FOCUS_RELOAD_DELAY_MS = 1000;
 const USER_RELOAD_DELAY_MS = 1000;
 const GROUP_RELOAD_DELAY_MS = 2000;
+/** How close to the end of the list still counts as reading the newest messages. */
+const NEAR_END_PX = 80;
 
 const PHOTO_PICKER = {
   title: '选取图片',
@@ -177,7 +180,6 @@ class MessageScreen extends Component<Props, State> {
 
   private readonly peer: MessagePeer = this.props.route.params.user;
   private readonly list = createRef<FlashListRef<ChatMessage>>();
-  private readonly input = createRef<TextInput>();
   private open = false;
   private after_message_id: Id = 1;
   /** The store's messages as last taken over, and how many there were. */
@@ -679,12 +681,28 @@ class MessageScreen extends Component<Props, State> {
 
   // ---- drawing ----
 
+  /** Whether the list was last seen scrolled to (or near) its end. */
+  private nearEnd = true;
+  /** New messages were shown: keep to the end while the new rows take their size. */
+  private followEnd = false;
+
   private scrollToNewest() {
+    this.followEnd = true;
     requestAnimationFrame(() => this.list.current?.scrollToEnd({ animated: false }));
   }
 
+  private onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    const below = contentSize.height - contentOffset.y - layoutMeasurement.height;
+    this.nearEnd = below < NEAR_END_PX;
+    if (this.nearEnd) this.followEnd = false;
+  };
+
+  /** Rows that take their size late never pull a reader scrolled up back to the end. */
   private onContentSizeChange = () => {
-    if (this.state.scrollToPosition === 1) this.list.current?.scrollToEnd({ animated: false });
+    if (this.state.scrollToPosition === 1 && (this.followEnd || this.nearEnd)) {
+      this.list.current?.scrollToEnd({ animated: false });
+    }
   };
 
   private renderItem = ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
@@ -720,6 +738,8 @@ class MessageScreen extends Component<Props, State> {
             getItemType={this.itemType}
             extraData={state.redraw}
             onContentSizeChange={this.onContentSizeChange}
+            onScroll={this.onScroll}
+            scrollEventThrottle={100}
             ListHeaderComponent={
               <LoadEarlierTab loading={state.isLoadingEarlier} onPress={this._onLoadEarlier} />
             }
@@ -732,7 +752,6 @@ class MessageScreen extends Component<Props, State> {
           ) : null}
         </View>
         <Composer
-          ref={this.input}
           text={state.text}
           onChangeText={this.onInputTextChanged}
           onSend={this.onSend}
