@@ -103,8 +103,7 @@ const done = () =>
   });
 const ticked = () =>
   screen
-    .queryAllByRole('checkbox')
-    .filter((box) => box.props.accessibilityState?.checked)
+    .queryAllByRole('checkbox', { checked: true })
     .map((box) => box.props.accessibilityLabel as string);
 const search = (text: string) =>
   fireEvent.changeText(screen.getByLabelText('输入用户名/账号搜索'), text);

@@ -1,4 +1,3 @@
-import { Checkbox } from 'expo-checkbox';
 import { Component } from 'react';
 import {
   ActivityIndicator,
@@ -21,7 +20,6 @@ import {
   setModalVisibleStatus,
   updateAtGroupChatUser,
 } from '../../actions';
-import { AppConfig } from '../../config';
 import { translate } from '../../i18n';
 import type { Id, UserRecord } from '../../net/contract/common';
 import { refreshFrame, userNoticeFrame } from '../../net/frames';
@@ -30,6 +28,7 @@ import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { sameId, toId } from '../../util/ids';
+import { CheckMark } from '../CheckMark';
 import { HeaderButton } from '../HeaderButton';
 import { ModalHeaderBar } from '../ModalHeaderBar';
 import { UserRow } from '../UserRow';
@@ -271,11 +270,7 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
         subtitle={`账号：${item.username ?? ''}`}
         checked={withBox ? checked : undefined}
         onPress={withBox ? () => this.setCheckValue(item) : undefined}
-        accessory={
-          withBox ? (
-            <Checkbox value={checked} color={checked ? AppConfig.mainColor : '#999'} />
-          ) : undefined
-        }
+        accessory={withBox ? <CheckMark checked={checked} /> : undefined}
       />
     );
   };

@@ -31,11 +31,7 @@ export function UserRow({ avatar, title, subtitle, accessory, onPress, checked }
         </Text>
       </View>
       {accessory ? (
-        <View
-          style={styles.accessory}
-          pointerEvents="none"
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.accessory} pointerEvents="none" aria-hidden>
           {accessory}
         </View>
       ) : null}
@@ -53,7 +49,7 @@ export function UserRow({ avatar, title, subtitle, accessory, onPress, checked }
     <Pressable
       onPress={onPress}
       accessibilityRole={isBox ? 'checkbox' : 'button'}
-      accessibilityState={isBox ? { checked } : undefined}
+      aria-checked={isBox ? checked : undefined}
       accessibilityLabel={`${title} ${subtitle}`.trim()}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -96,7 +96,9 @@ export class ContactsScreen extends Component<Props, State> {
         <ActivityIndicator size="large" testID="contacts-loading" />
       </View>
     ) : (
-      <EmptyBox style={styles.empty} />
+      <View style={styles.empty}>
+        <EmptyBox />
+      </View>
     );
 
   override render() {

@@ -170,14 +170,12 @@ describe('PersonHomeScreen', () => {
   });
 
   it('on the own page shows no follow or chat button and the menu does not open', async () => {
-    jest
-      .mocked(fetchPersonUserInfo)
-      .mockImplementation(
-        resolved({
-          ...profile([]),
-          user_data: { ...profile([]).user_data!, user_id: ME },
-        }) as never,
-      );
+    jest.mocked(fetchPersonUserInfo).mockImplementation(
+      resolved({
+        ...profile([]),
+        user_data: { ...profile([]).user_data!, user_id: ME },
+      }) as never,
+    );
     renderPage(String(ME));
     await settle();
     expect(screen.getByRole('header', { name: '李四' })).toBeTruthy();

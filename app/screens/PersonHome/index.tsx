@@ -3,8 +3,6 @@ import {
   ActivityIndicator,
   FlatList,
   type ListRenderItemInfo,
-  Platform,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -19,7 +17,7 @@ import {
 } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
-import { PostCard } from '../../components/PostCard';
+import { PostRow } from '../../components/PostRow';
 import { ReportDialog } from '../../components/ReportDialog';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
@@ -185,21 +183,12 @@ export class PersonHomeScreen extends Component<Props, State> {
     );
   };
 
+  private openPost = (post: PostRecord) => {
+    this.props.navigation.navigate('Post', { mid: post.post_id });
+  };
+
   private renderItem = ({ item }: ListRenderItemInfo<PostRecord>) => (
-    <Pressable
-      onPress={() => this.props.navigation.navigate('Post', { mid: item.post_id })}
-      style={({ pressed }) => (pressed ? styles.pressed : null)}
-      // As on the feed: a link wrapper on the web keeps the card's own buttons reachable.
-      accessible={Platform.OS === 'web'}
-      accessibilityRole="link"
-      accessibilityLabel={`${item.publisher_data.first_name}${item.publisher_data.last_name}的动态`}
-    >
-      <PostCard
-        post={item}
-        post_count={item.post_data.post_comments}
-        navigation={this.props.navigation}
-      />
-    </Pressable>
+    <PostRow post={item} navigation={this.props.navigation} onPress={this.openPost} />
   );
 
   override render() {
@@ -238,5 +227,4 @@ export default connector(PersonHomeScreen);
 const styles = StyleSheet.create({
   list: { flex: 1 },
   loading: { height: PROFILE_BLOCK_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.85 },
 });
