@@ -152,6 +152,11 @@ function titleOf(peer: MessagePeer): string {
   return full || String(peer.username ?? '');
 }
 
+function lastKey(messages: readonly ChatMessage[]): string | undefined {
+  const last = messages[messages.length - 1];
+  return last ? messageKey(last) : undefined;
+}
+
 function membersOf(record: object | undefined): Member[] | undefined {
   const parts = (record as { parts?: unknown } | undefined)?.parts;
   return Array.isArray(parts) ? (parts as Member[]) : undefined;
@@ -226,7 +231,11 @@ class MessageScreen extends Component<Props, State> {
     this.takeOverStore();
     this.watchFrames();
     this.watchMentions();
-    if (this.state.messages !== prevState.messages && this.state.scrollToPosition === 1) {
+    // Only a new last message moves the view: an older page put in front leaves it alone.
+    if (
+      this.state.scrollToPosition === 1 &&
+      lastKey(this.state.messages) !== lastKey(prevState.messages)
+    ) {
       this.scrollToNewest();
     }
   }
@@ -695,7 +704,9 @@ class MessageScreen extends Component<Props, State> {
     const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
     const below = contentSize.height - contentOffset.y - layoutMeasurement.height;
     this.nearEnd = below < NEAR_END_PX;
-    if (this.nearEnd) this.followEnd = false;
+    // Either the list has reached its end or the reader has moved: from here on the position
+    // tells whether to follow the end.
+    this.followEnd = false;
   };
 
   /** Rows that take their size late never pull a reader scrolled up back to the end. */
