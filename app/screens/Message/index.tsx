@@ -187,10 +187,12 @@ class MessageScreen extends Component<Props, State> {
   private readonly list = createRef<FlashListRef<ChatMessage>>();
   private open = false;
   private after_message_id: Id = 1;
-  /** The store's messages as last taken over, and how many there were. */
+  /** The store's messages as last taken over (the list is taken over when its length changes). */
   private held: ChatMessage[] = [];
   /** The user's own messages the store does not hold yet. */
   private local: ChatMessage[] = [];
+  /** The picked photos of local photo messages, kept to send them again, by message mark. */
+  private readonly photoItems = new Map<number, PickedMediaItem[]>();
   /**
    * The last realtime frame seen. A frame recorded before the screen opened is older than the
    * first page asked for at opening, so it is taken as seen rather than asked for again.
@@ -417,7 +419,10 @@ class MessageScreen extends Component<Props, State> {
         if (group) this.pushGroup(id);
         else this.pushNotify(this.peer.user_id ?? 0, id);
         if (id === undefined) this.updateLocal(message, { delivery: 'failed' });
-        else this.updateLocal(message, { id, sent: true, delivery: 'sent' });
+        else {
+          this.photoItems.delete(message._id);
+          this.updateLocal(message, { id, sent: true, delivery: 'sent' });
+        }
         this.loadNewLater(group ? GROUP_RELOAD_DELAY_MS : USER_RELOAD_DELAY_MS);
       },
       () => {
@@ -440,9 +445,6 @@ class MessageScreen extends Component<Props, State> {
       ? () => this.props.sendChatGroupMessage(to, message.text, items)
       : () => this.props.sendChatMessage(to, message.text, items);
   }
-
-  /** Items of the photos waiting to be sent again, by message. */
-  private readonly photoItems = new Map<number, PickedMediaItem[]>();
 
   onSend = () => {
     const text = this.state.text;
