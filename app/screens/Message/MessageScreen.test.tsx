@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Keyboard, Platform, type EmitterSubscription } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { receivedWsMessage } from '../../actions';
@@ -688,4 +688,32 @@ it('a frame recorded before the screen opened does not ask for newer messages', 
   open(userPeer);
   await answer(firstPage(), { api_status: 200, messages: [serviceMessage(11, 3, 'hi')] });
   expect(newerRequests()).toHaveLength(0);
+});
+
+describe('the keyboard', () => {
+  it('on Android a spacer as high as the keyboard keeps the composer above it; the emoji panel gives way', () => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    const handlers: Record<string, (event: unknown) => void> = {};
+    const listen = jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+      handlers[name] = handler as (event: unknown) => void;
+      return { remove: jest.fn() } as unknown as EmitterSubscription;
+    });
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    try {
+      open(userPeer);
+      fireEvent.press(screen.getByRole('button', { name: '表情' }));
+      expect(dismiss).toHaveBeenCalled();
+      expect(screen.getByRole('button', { name: 'smile' })).toBeTruthy();
+      act(() => handlers.keyboardDidShow({ endCoordinates: { height: 280 } }));
+      expect(screen.getByTestId('keyboard-spacer').props.style).toEqual({ height: 280 });
+      expect(screen.queryByRole('button', { name: 'smile' })).toBeNull();
+      act(() => handlers.keyboardDidHide({}));
+      expect(screen.queryByTestId('keyboard-spacer')).toBeNull();
+    } finally {
+      Platform.OS = os;
+      listen.mockRestore();
+      dismiss.mockRestore();
+    }
+  });
 });

@@ -777,7 +777,7 @@ class MessageScreen extends Component<Props, State> {
           </ScrollView>
         ) : null}
         {Platform.OS === 'android' && state.isShowBottomSapce ? (
-          <View style={{ height: this.keyboardHeight }} />
+          <View style={{ height: this.keyboardHeight }} testID="keyboard-spacer" />
         ) : null}
         {state.showAccessory ? (
           <AttachmentPanel
