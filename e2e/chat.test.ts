@@ -1,10 +1,30 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
-import { apiPost, expect, plantSignedIn, service, signedInPage, test } from './fixtures';
+import { apiPost, expect, plantSignedIn, service, test } from './fixtures';
 import { openChatTab, rowOf, sendText } from './chatActions';
 import { apiPostForm, freshUser, jpeg } from './feedUsers';
 
 type User = Awaited<ReturnType<typeof freshUser>>;
+
+/** Each user's page lives in a browser context of its own, closed when the journey ends. */
+let contexts: BrowserContext[] = [];
+
+async function pageOf(browser: Browser, user: User, options: { hasTouch?: boolean } = {}) {
+  const context = await browser.newContext({
+    baseURL: service().baseUrl,
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    ...options,
+  });
+  contexts.push(context);
+  await plantSignedIn(context, user);
+  return context.newPage();
+}
+
+test.afterEach(async () => {
+  await Promise.all(contexts.map((context) => context.close()));
+  contexts = [];
+});
 
 const messageList = (page: Page) => page.getByTestId('message-list');
 const composer = (page: Page) => page.getByRole('textbox', { name: '请输入...' });
@@ -53,8 +73,8 @@ test('two users write to each other live; the unread badge follows reading', asy
   // A first word from Bob, so Alice's list holds the conversation.
   await sendText(bob.token, { user_id: alice.user.id }, '在吗');
 
-  const a = await signedInPage(browser, alice);
-  const b = await signedInPage(browser, bob);
+  const a = await pageOf(browser, alice);
+  const b = await pageOf(browser, bob);
   const aErrors = consoleErrors(a);
   const bErrors = consoleErrors(b);
   await openChatTab(a);
@@ -108,7 +128,7 @@ test('a long conversation opens at its newest message; older pages come in above
   for (let i = 1; i <= 24; i += 1)
     await sendText(bob.token, { user_id: alice.user.id }, `第${i}条`);
 
-  const a = await signedInPage(browser, alice);
+  const a = await pageOf(browser, alice);
   await openChatTab(a);
   await openConversation(a, bob.name);
   const list = messageList(a);
@@ -143,17 +163,10 @@ test('a view-once photo and a position', async ({ browser }) => {
   await sendText(alice.token, { user_id: bob.user.id }, '好的');
 
   // Alice's browser knows where she is; Bob's has a touch screen besides the mouse.
-  const a = await signedInPage(browser, alice);
+  const a = await pageOf(browser, alice);
   await a.context().grantPermissions(['geolocation']);
   await a.context().setGeolocation({ latitude: 30.2431, longitude: 120.1507 });
-  const bContext = await browser.newContext({
-    baseURL: service().baseUrl,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    hasTouch: true,
-  });
-  await plantSignedIn(bContext, bob);
-  const b = await bContext.newPage();
+  const b = await pageOf(browser, bob, { hasTouch: true });
   const aErrors = consoleErrors(a);
   const bErrors = consoleErrors(b);
   await openChatTab(a);
@@ -248,7 +261,7 @@ test('a view-once photo and a position', async ({ browser }) => {
   await messageList(b).getByRole('button', { name: '点击查看图片' }).click();
   const touchBounds = await area.boundingBox();
   if (!touchBounds) throw new Error('the viewer has no size');
-  const touch = await bContext.newCDPSession(b);
+  const touch = await b.context().newCDPSession(b);
   const finger = {
     x: touchBounds.x + touchBounds.width / 2,
     y: touchBounds.y + touchBounds.height / 2,
@@ -288,9 +301,9 @@ test('a group of three: sender names, a mention, a member leaves, the owner dele
   await sendText(owner.token, { group_id: groupId }, '周六早上八点出发');
   await sendText(li.token, { group_id: groupId }, '我带水');
 
-  const o = await signedInPage(browser, owner);
-  const w = await signedInPage(browser, wang);
-  const l = await signedInPage(browser, li);
+  const o = await pageOf(browser, owner);
+  const w = await pageOf(browser, wang);
+  const l = await pageOf(browser, li);
   const errors = [o, w, l].map(consoleErrors);
   for (const page of [o, w, l]) await openChatTab(page);
 

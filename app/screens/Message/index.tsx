@@ -10,8 +10,6 @@ import {
   View,
   type EmitterSubscription,
   type KeyboardEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import {
@@ -80,8 +78,12 @@ const SEND_DELAY_MS = 1000;
 const FOCUS_RELOAD_DELAY_MS = 1000;
 const USER_RELOAD_DELAY_MS = 1000;
 const GROUP_RELOAD_DELAY_MS = 2000;
-/** How close to the end of the list still counts as reading the newest messages. */
-const NEAR_END_PX = 80;
+/**
+ * An older page put in front keeps what the reader sees in place; while the reader is at the
+ * end (within a fifth of the list's height), rows that come or take their size late keep the
+ * end in view.
+ */
+const FOLLOW_END = { autoscrollToBottomThreshold: 0.2, animateAutoScrollToBottom: false };
 
 const PHOTO_PICKER = {
   title: '选取图片',
@@ -692,31 +694,10 @@ class MessageScreen extends Component<Props, State> {
 
   // ---- drawing ----
 
-  /** Whether the list was last seen scrolled to (or near) its end. */
-  private nearEnd = true;
-  /** New messages were shown: keep to the end while the new rows take their size. */
-  private followEnd = false;
-
+  /** Brings the newest message into view once the list has laid it out. */
   private scrollToNewest() {
-    this.followEnd = true;
     requestAnimationFrame(() => this.list.current?.scrollToEnd({ animated: false }));
   }
-
-  private onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const below = contentSize.height - contentOffset.y - layoutMeasurement.height;
-    this.nearEnd = below < NEAR_END_PX;
-    // Either the list has reached its end or the reader has moved: from here on the position
-    // tells whether to follow the end.
-    this.followEnd = false;
-  };
-
-  /** Rows that take their size late never pull a reader scrolled up back to the end. */
-  private onContentSizeChange = () => {
-    if (this.state.scrollToPosition === 1 && (this.followEnd || this.nearEnd)) {
-      this.list.current?.scrollToEnd({ animated: false });
-    }
-  };
 
   private renderItem = ({ item, index }: ListRenderItemInfo<ChatMessage>) => {
     const previous = index > 0 ? this.state.messages[index - 1] : undefined;
@@ -750,9 +731,7 @@ class MessageScreen extends Component<Props, State> {
             keyExtractor={messageKey}
             getItemType={this.itemType}
             extraData={state.redraw}
-            onContentSizeChange={this.onContentSizeChange}
-            onScroll={this.onScroll}
-            scrollEventThrottle={100}
+            maintainVisibleContentPosition={FOLLOW_END}
             ListHeaderComponent={
               <LoadEarlierTab loading={state.isLoadingEarlier} onPress={this._onLoadEarlier} />
             }
