@@ -28,6 +28,7 @@ import SettingsRoute from '../screens/Settings';
 import ShareRoute from '../screens/Share';
 import TermsRoute from '../screens/Terms';
 import { AndroidTabHeader } from './AndroidTabHeader';
+import { followLanguage } from './followLanguage';
 import type { RootStackParamList, TabName, TabParamList, TabStackParamList } from './routes';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -81,15 +82,12 @@ const headerOptions = {
 
 /** The one-screen stack a tab holds: a standard header that the screen completes. */
 function tabStack(tab: TabDefinition) {
+  const Screen = followLanguage(tab.screen as ComponentType<object>);
   function TabRoot() {
     useLanguageRound();
     return (
       <TabStack.Navigator screenOptions={headerOptions}>
-        <TabStack.Screen
-          name={tab.name}
-          component={tab.screen as ComponentType<object>}
-          options={{ title: tab.label() }}
-        />
+        <TabStack.Screen name={tab.name} component={Screen} options={{ title: tab.label() }} />
       </TabStack.Navigator>
     );
   }
@@ -112,6 +110,8 @@ function TabsFrame() {
         tabBarInactiveTintColor: 'gray',
         // Room for labels of size 12 under the icons of size 24.
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        // Beside the icon (wide or landscape windows) the label would run into the unread badge.
+        tabBarLabelPosition: 'below-icon',
       }}
     >
       {TAB_ROOTS.map(({ tab, component }) => (
@@ -120,6 +120,9 @@ function TabsFrame() {
           name={tab.name}
           component={component}
           options={{
+            // The feed's first show starts the app's services (the realtime channel), also when
+            // an address opens another tab first.
+            lazy: tab.name !== 'Home',
             title: tab.label(),
             tabBarAccessibilityLabel: tab.label(),
             tabBarLabel: tab.label(),
@@ -138,23 +141,34 @@ function TabsFrame() {
   );
 }
 
+/** The stack's screens beside the tab frame, each drawing again after a language change. */
+const ROUTES = {
+  About: followLanguage(AboutRoute),
+  Profile: followLanguage(ProfileRoute),
+  Message: followLanguage(MessageRoute),
+  Post: followLanguage(PostRoute),
+  Login: followLanguage(LoginRoute),
+  PersonHome: followLanguage(PersonHomeRoute),
+  Share: followLanguage(ShareRoute),
+  Modify: followLanguage(ModifyRoute),
+  Terms: followLanguage(TermsRoute),
+  Register: followLanguage(RegisterRoute),
+  ForgotPassword: followLanguage(ForgotPasswordRoute),
+  Contacts: followLanguage(ContactsRoute),
+};
+
 /** The navigation frame: an outer stack without headers, opening at `Login`, around the tab frame. */
 export function AppNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Tabs" component={TabsFrame} options={{ gestureEnabled: false }} />
-      <RootStack.Screen name="About" component={AboutRoute} />
-      <RootStack.Screen name="Profile" component={ProfileRoute} />
-      <RootStack.Screen name="Message" component={MessageRoute} />
-      <RootStack.Screen name="Post" component={PostRoute} />
-      <RootStack.Screen name="Login" component={LoginRoute} />
-      <RootStack.Screen name="PersonHome" component={PersonHomeRoute} />
-      <RootStack.Screen name="Share" component={ShareRoute} />
-      <RootStack.Screen name="Modify" component={ModifyRoute} />
-      <RootStack.Screen name="Terms" component={TermsRoute} />
-      <RootStack.Screen name="Register" component={RegisterRoute} />
-      <RootStack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
-      <RootStack.Screen name="Contacts" component={ContactsRoute} />
+      {(Object.keys(ROUTES) as (keyof typeof ROUTES)[]).map((name) => (
+        <RootStack.Screen
+          key={name}
+          name={name}
+          component={ROUTES[name] as ComponentType<object>}
+        />
+      ))}
     </RootStack.Navigator>
   );
 }

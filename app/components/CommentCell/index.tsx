@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../net/contract/common';
 import type { CommentRecord } from '../../net/contract/timeline';
 import { EmojiText } from '../EmojiText';
+import { MinuteText } from '../MinuteClock';
 import { RoundAvatar } from '../RoundAvatar';
 import { commentAge } from './commentAge';
 
@@ -29,7 +30,7 @@ function CommentCellView({ comment, onOpenWriter }: CommentCellProps) {
         ) : (
           <Text style={styles.name}>{name}</Text>
         )}
-        <Text style={styles.age}>{commentAge(comment.time)}</Text>
+        <MinuteText style={styles.age} text={(nowMs) => commentAge(comment.time, nowMs)} />
         <EmojiText post_text={comment.text} style={styles.text} />
       </View>
     </View>

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   type SharedValue,
@@ -9,6 +9,8 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+
+import { useAppWindow } from '../../util/appWindow';
 
 export interface ZoomablePagerProps {
   urls: readonly string[];
@@ -79,7 +81,7 @@ function Page({ url, index, count, width, height, current, scale, offsetX, offse
 
 /** Full-window pictures side by side: swipe to turn, pinch to zoom, tap or hold to close. */
 export function ZoomablePager({ urls, initialIndex, onClose }: ZoomablePagerProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const count = urls.length;
   const last = Math.max(0, count - 1);
   const start = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), last);

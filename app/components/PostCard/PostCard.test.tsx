@@ -35,7 +35,8 @@ function makePost(data: Partial<PostData> = {}, authorId = 7): PostRecord {
     post_data: {
       post_text: '今天天气不错',
       post_time_text: '5分钟前',
-      time: 0,
+      // Written 5 minutes and a few seconds ago, as the service's text says.
+      time: Math.floor(Date.now() / 1000) - 305,
       post_file: '',
       multi_image: 0,
       post_liked: 0,

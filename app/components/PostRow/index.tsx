@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet } from 'react-native';
 
 import type { PostRecord } from '../../net/contract/timeline';
+import { spokenText } from '../../util/spokenText';
 import { PostCard, type PostCardNavigation } from '../PostCard';
 
 export interface PostRowProps {
@@ -20,7 +21,7 @@ export function PostRow({ post, navigation, onPress }: PostRowProps) {
       // a link (not a button) keeps them reachable in the browser.
       accessible={Platform.OS === 'web'}
       accessibilityRole="link"
-      accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}的动态`}
+      accessibilityLabel={`${spokenText(`${post.publisher_data.first_name}${post.publisher_data.last_name}`)}的动态`}
     >
       <PostCard post={post} post_count={post.post_data.post_comments} navigation={navigation} />
     </Pressable>

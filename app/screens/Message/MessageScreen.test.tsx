@@ -583,6 +583,15 @@ describe('more-menus', () => {
     expect(menuEntries()).toEqual(entries);
   });
 
+  it('a conversation opened from its address takes its name and menu from the conversation list', () => {
+    const listed = { type: 'group', group_id: 40, name: 'Hikers', owner: true, parts: [] };
+    store.dispatch(getChatRecipientsAction([listed as unknown as RecipientRecord]));
+    open({ type: 'group', group_id: 40 });
+    expect(screen.getByRole('header').props.children).toBe('Hikers');
+    fireEvent.press(screen.getByRole('button', { name: '更多' }));
+    expect(menuEntries()).toContain('删除群聊');
+  });
+
   it('owner entries open the picker in their modes; deleting notifies the other members and goes back', async () => {
     open(groupPeer({ owner: true }));
     fireEvent.press(screen.getByRole('button', { name: '更多' }));

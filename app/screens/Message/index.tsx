@@ -254,6 +254,21 @@ class MessageScreen extends Component<Props, State> {
     for (const unsubscribe of this.unsubscribeNavigation) unsubscribe();
   }
 
+  /**
+   * The route's record, completed from the conversation list where it lacks fields: a
+   * conversation opened from its address carries only its kind and id.
+   */
+  private peerRecord(): MessagePeer {
+    const { peer } = this;
+    const listed = this.props.recipients.filter((record) =>
+      this.isGroup()
+        ? record.type === 'group' && sameId(record.group_id, peer.group_id)
+        : record.type === 'user' && sameId(record.user_id, peer.user_id),
+    );
+    const match = listed[listed.length - 1];
+    return match ? { ...match, ...peer } : peer;
+  }
+
   private isGroup(): boolean {
     return this.peer.type !== 'user';
   }
@@ -616,7 +631,7 @@ class MessageScreen extends Component<Props, State> {
   }
 
   onShowMoreMenu = () => {
-    const menu: MoreMenu = moreMenuOf(this.peer);
+    const menu: MoreMenu = moreMenuOf(this.peerRecord());
     showActionSheet(
       {
         options: [...menu.entries.map((entry) => entry.label), '取消'],
@@ -668,7 +683,7 @@ class MessageScreen extends Component<Props, State> {
   deleteGroup = () => {
     this.props.groupChatAction('delete', this.peer.group_id ?? 0, 0, '').then(
       () => {
-        for (const member of membersOf(this.peer) ?? []) {
+        for (const member of membersOf(this.peerRecord()) ?? []) {
           if (!sameId(member.user_id, this.me)) this.pushNotify(member.user_id, 0);
         }
         this.props.receivedWsMessage(refreshFrame());
@@ -771,7 +786,7 @@ class MessageScreen extends Component<Props, State> {
       <View style={AppStyles.container}>
         <ModalHeaderBar
           inScreen
-          title={state.centerText}
+          title={state.centerText || titleOf(this.peerRecord())}
           left={
             <HeaderButton
               icon="ios7arrowleft"

@@ -60,6 +60,7 @@ export function AccountForm(props: AccountFormProps) {
             value={values.password}
             placeholder={PASSWORD_PLACEHOLDER}
             secure
+            onSubmitEditing={props.onSubmit}
             onChangeText={(text) => onChange('password', text)}
           />
           <LabeledInput
@@ -67,6 +68,7 @@ export function AccountForm(props: AccountFormProps) {
             value={values.confirmation}
             placeholder={PASSWORD_PLACEHOLDER}
             secure
+            onSubmitEditing={props.onSubmit}
             onChangeText={(text) => onChange('confirmation', text)}
           />
           <LabeledInput
@@ -75,6 +77,7 @@ export function AccountForm(props: AccountFormProps) {
             placeholder="请输入手机号码"
             keyboardType="numeric"
             maxLength={11}
+            onSubmitEditing={props.onSubmit}
             onChangeText={(text) => onChange('phone', text)}
           />
           <LabeledInput
@@ -82,6 +85,7 @@ export function AccountForm(props: AccountFormProps) {
             value={values.code}
             placeholder="请输入短信验证码"
             {...props.codeInput}
+            onSubmitEditing={props.onSubmit}
             onChangeText={(text) => onChange('code', text)}
             accessory={
               <SmsCodeButton
