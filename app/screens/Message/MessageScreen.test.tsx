@@ -11,6 +11,7 @@ import type { MultipartForm } from '../../net/ApiClient';
 import { showActionSheet, showAlert } from '../../platform/dialogs';
 import { openAddress } from '../../platform/links';
 import { pickMediaFrom } from '../../platform/mediaPicker';
+import { PushService } from '../../platform/push';
 import { createAppStore, type AppStore } from '../../store';
 import { getCurrentLocationAction } from '../../store/home/actions';
 import { loginLoadUserIdAction } from '../../store/login/actions';
@@ -39,6 +40,9 @@ jest.mock('../../platform/dialogs', () => ({
   showActionSheet: jest.fn(),
 }));
 jest.mock('../../platform/mediaPicker', () => ({ pickMediaFrom: jest.fn() }));
+jest.mock('../../platform/push', () => ({
+  PushService: { askToNotify: jest.fn(async () => 'granted') },
+}));
 jest.mock('../../platform/links', () => ({
   canOpenAddress: jest.fn(() => Promise.resolve(true)),
   openAddress: jest.fn(() => Promise.resolve()),
@@ -212,6 +216,8 @@ describe('opening and closing', () => {
     const list = screen.getByTestId('message-list');
     expect(within(list).getByText('first')).toBeTruthy();
     expect(within(list).getByText('second')).toBeTruthy();
+    // Opening a chat is when notifications start to matter; a refusal is not asked again.
+    expect(PushService.askToNotify).toHaveBeenCalledWith(false);
     view.unmount();
     expect(store.getState().message.userMessages).toEqual([]);
     expect(JSON.parse(store.getState().home.wsReceivedMsg ?? '')).toMatchObject({

@@ -44,6 +44,7 @@ import type { Id } from '../../net/contract/common';
 import { groupMemberNoticeFrame, messageNoticeFrame, refreshFrame } from '../../net/frames';
 import { showActionSheet, showAlert, showToast } from '../../platform/dialogs';
 import { pickMediaFrom, type PickerSource } from '../../platform/mediaPicker';
+import { PushService } from '../../platform/push';
 import type { RootState } from '../../store';
 import type { PickedMediaItem } from '../../store/home/types';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
@@ -222,6 +223,8 @@ class MessageScreen extends Component<Props, State> {
     this.requestPage(0).then(done, () => undefined);
     this.props.getCurrentLocation();
     this.props.sendWsPing();
+    // A person who chats wants to hear of answers while away: the first conversation asks.
+    void PushService.askToNotify(false);
     const { navigation } = this.props;
     this.unsubscribeNavigation = [
       navigation.addListener('blur', () => {
