@@ -163,7 +163,7 @@ describe('one-to-one chat', () => {
     expect(await photoStatus()).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, (VIEW_ONCE_GRACE_S + 3) * 1000));
     expect(await photoStatus()).toBe(404);
-  });
+  }, 20_000);
 
   it('keeps a position as its record and refuses one out of range', async () => {
     const position = JSON.stringify({ lat: 31.2, lng: 121.5, gpslat: 31.2, gpslng: 121.5 });
