@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { DialogHost } from './components/DialogHost';
 import { fontAssets } from './components/IconFont/fontAssets';
 import { ModalHost } from './components/ModalHost';
+import { PaletteProvider } from './components/Palette';
 import { setI18nConfig } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { RealtimeConnector } from './net/RealtimeConnector';
@@ -70,7 +71,7 @@ export default function AppRoot() {
     <GestureHandlerRootView style={AppStyles.container}>
       <SafeAreaProvider>
         <Provider store={store}>
-          <>
+          <PaletteProvider>
             <StatusBar
               animated={false}
               hidden={statusBarHidden}
@@ -85,7 +86,7 @@ export default function AppRoot() {
             <RealtimeConnector />
             <DialogHost />
             <LocaleWatcher onChange={onLocaleChange} />
-          </>
+          </PaletteProvider>
         </Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -2,10 +2,65 @@ import { StyleSheet } from 'react-native';
 
 import { AppConfig } from './config';
 
-export const AppStyles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: AppConfig.viewsBackgroundColor },
-  modalHeaderCenter: { color: '#fff', fontSize: 17, fontWeight: '600' },
-});
+/** The colours that carry text or meaning; every screen draws them from the palette in use. */
+export interface Palette {
+  /** Header bars, primary buttons, the active tab, accented text on white. */
+  mainColor: string;
+  /** Text and glyphs drawn on `mainColor`. */
+  onMain: string;
+  /** Text links. */
+  link: string;
+  /** Secondary text: hints, values at the end of a row, descriptions. */
+  mutedText: string;
+  /** Times under a name. */
+  timeText: string;
+  /** The text of empty lists and comment ages. */
+  emptyText: string;
+  /** Grey section titles. */
+  sectionText: string;
+  /** Labels of the tabs that are not selected. */
+  inactiveTab: string;
+}
+
+/**
+ * The product's own colours. Some of them fall short of WCAG AA contrast (white on the main
+ * orange is 2.15:1); they stay the default look, and users who ask the system for more contrast
+ * get `highContrast` instead.
+ */
+const standard: Palette = {
+  mainColor: AppConfig.mainColor,
+  onMain: '#fff',
+  link: '#2F93E1',
+  mutedText: '#999',
+  timeText: '#8999a5',
+  emptyText: '#929292',
+  sectionText: '#858585',
+  inactiveTab: 'gray',
+};
+
+/**
+ * Darker tones of the same hues, each at least 4.5:1 against white, the views' background and
+ * the section band, and white at 5.6:1 on the darker orange.
+ */
+const highContrast: Palette = {
+  mainColor: '#a35200',
+  onMain: '#fff',
+  link: '#0b5cad',
+  mutedText: '#595959',
+  timeText: '#4d5a66',
+  emptyText: '#595959',
+  sectionText: '#595959',
+  inactiveTab: '#595959',
+};
+
+export const AppStyles = {
+  ...StyleSheet.create({
+    container: { flex: 1, backgroundColor: AppConfig.viewsBackgroundColor },
+    modalHeaderCenter: { color: '#fff', fontSize: 17, fontWeight: '600' },
+  }),
+  /** `standard` is the default look; `highContrast` serves users who ask for more contrast. */
+  palettes: { standard, highContrast } as const,
+};
 
 /** `AppStyles.modalHeader.center` as screens and modals address it. */
 export const modalHeader = { center: AppStyles.modalHeaderCenter };

@@ -34,6 +34,7 @@ export function EmojiPicker({ onEmojiSelect }: EmojiPickerProps) {
                 style={square}
                 contentFit="cover"
                 cachePolicy="memory-disk"
+                accessibilityLabel=""
               />
             </Pressable>
           ))}

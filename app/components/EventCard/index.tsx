@@ -47,6 +47,7 @@ function EventCardView({ event }: EventCardProps) {
           style={styles.cover}
           contentFit="cover"
           accessibilityIgnoresInvertColors
+          accessibilityLabel="活动封面"
         />
         <View style={styles.place}>
           <IconFont name="locationoutline" size={18} color="#fff" style={styles.shadow} />

@@ -41,7 +41,7 @@ export function ImageStrip({ imageArray }: ImageStripProps) {
                   />
                   {isVideo ? (
                     <View style={styles.playLayer} pointerEvents="none">
-                      <Image source={playPicture} style={styles.play} accessibilityLabel="播放" />
+                      <Image source={playPicture} style={styles.play} accessibilityLabel="" />
                     </View>
                   ) : null}
                 </View>

@@ -103,7 +103,6 @@ class RegisterScreen extends Component<Props, State> {
         footer={
           <ConsentLine
             prefix="注册表示您同意我们的<"
-            underlined
             onOpenTerms={(privacy) => this.props.navigation.navigate('Terms', { privacy })}
           />
         }
