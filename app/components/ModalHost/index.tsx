@@ -1,8 +1,18 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { useSelector } from 'react-redux';
+import {
+  ActivityIndicator,
+  Modal,
+  Platform,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
 
-import type { RootState } from '../../store';
+import { setModalVisibleStatus } from '../../actions';
+import { translate } from '../../i18n';
+
+import type { AppDispatch, RootState } from '../../store';
 import type { ModalName } from '../../store/app/reducer';
 import { CommentModal } from '../CommentModal';
 import { FlashImageModal } from '../FlashImageModal';
@@ -19,24 +29,77 @@ interface ModalEntry {
   component: ComponentType<never>;
   presentation: 'slide' | 'transparent' | 'opaque';
   overlay: boolean;
+  /** The dialog's accessible name: the title its header bar shows, or what it shows. */
+  title: () => string;
 }
 
 /** Modal name → what it shows and how; later entries draw above earlier ones. */
 const MODALS: readonly ModalEntry[] = [
-  { name: 'publisher', component: PublisherModal, presentation: 'slide', overlay: true },
-  { name: 'comment', component: CommentModal, presentation: 'slide', overlay: true },
+  {
+    name: 'publisher',
+    component: PublisherModal,
+    presentation: 'slide',
+    overlay: true,
+    title: () => translate('home.publisher'),
+  },
+  {
+    name: 'comment',
+    component: CommentModal,
+    presentation: 'slide',
+    overlay: true,
+    title: () => translate('global.comment'),
+  },
   {
     name: 'imageviewer',
     component: ImageViewerModal,
     presentation: 'transparent',
     overlay: false,
+    title: () => '查看图片',
   },
-  { name: 'videoviewer', component: VideoViewerModal, presentation: 'opaque', overlay: false },
-  { name: 'searchuser', component: UserPickerModal, presentation: 'opaque', overlay: false },
-  { name: 'password', component: PasswordModal, presentation: 'opaque', overlay: false },
-  { name: 'publishEvent', component: PublishEventModal, presentation: 'opaque', overlay: true },
-  { name: 'flashImage', component: FlashImageModal, presentation: 'opaque', overlay: true },
+  {
+    name: 'videoviewer',
+    component: VideoViewerModal,
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '播放视频',
+  },
+  {
+    name: 'searchuser',
+    component: UserPickerModal,
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '选择用户',
+  },
+  {
+    name: 'password',
+    component: PasswordModal,
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '修改密码',
+  },
+  {
+    name: 'publishEvent',
+    component: PublishEventModal,
+    presentation: 'opaque',
+    overlay: true,
+    title: () => '发布活动',
+  },
+  {
+    name: 'flashImage',
+    component: FlashImageModal,
+    presentation: 'opaque',
+    overlay: true,
+    title: () => '查看图片',
+  },
 ];
+
+/**
+ * Escape in the browser closes the top modal, as its own close control would. The phones' back
+ * button closes none of them (react-native-web sends Escape and Android sends the back button
+ * through the same close request). While the activity overlay holds the user up, Escape waits
+ * too.
+ */
+const CLOSES_ON_REQUEST = Platform.OS === 'web';
 
 /** The viewers that hide the status bar while they are open, in the order they are checked. */
 const FULL_SCREEN_VIEWERS = ['imageviewer', 'videoviewer'] as const;
@@ -56,6 +119,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
   const [isShowActivityIndicator, setShowActivityIndicator] = useState(false);
   const lastSeen = useRef<Record<string, boolean>>({ imageviewer: false, videoviewer: false });
   const window = useWindowDimensions();
+  const dispatch = useDispatch<AppDispatch>();
 
   useEffect(() => {
     for (const name of FULL_SCREEN_VIEWERS) {
@@ -69,7 +133,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
 
   return (
     <>
-      {MODALS.map(({ name, component, presentation, overlay }) => {
+      {MODALS.map(({ name, component, presentation, overlay, title }) => {
         const visible = modalVisible[name] === true;
         const Content = component as ComponentType<{
           onShowIndicator?: (show: boolean) => void;
@@ -80,8 +144,11 @@ export function ModalHost({ onHide }: ModalHostProps) {
             visible={visible}
             animationType={presentation === 'slide' ? 'slide' : 'none'}
             transparent={presentation === 'transparent'}
-            // The back button never closes these: each closes through its own controls.
-            onRequestClose={() => undefined}
+            accessibilityLabel={visible ? title() : undefined}
+            onRequestClose={() => {
+              if (!CLOSES_ON_REQUEST || (overlay && isShowActivityIndicator)) return;
+              dispatch(setModalVisibleStatus({ name, status: false }));
+            }}
           >
             {visible ? (
               overlay ? (

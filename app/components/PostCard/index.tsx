@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -14,12 +14,14 @@ import { AppConfig } from '../../config';
 import { translate } from '../../i18n';
 import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet } from '../../platform/dialogs';
+import { webAria } from '../../platform/webAria';
 import type { AppDispatch, RootState } from '../../store';
 import { sameId } from '../../util/ids';
 import { rowsOf } from '../../util/rows';
 import { EmojiText } from '../EmojiText';
 import { EventCard } from '../EventCard';
 import { IconFont } from '../IconFont';
+import { usePalette } from '../Palette';
 import { ReportDialog } from '../ReportDialog';
 import { RoundAvatar } from '../RoundAvatar';
 import { activityNote, PLAY_ICON_SIZE, postMedia, type PostMedia } from './postMedia';
@@ -47,6 +49,9 @@ const GREY = '#6d6d78';
 
 function PostCardView({ post, post_count, disableToolbar = false, navigation }: PostCardProps) {
   const dispatch = useDispatch<AppDispatch>();
+  const palette = usePalette();
+  const likeCountId = useId();
+  const commentCountId = useId();
   const userId = useSelector((state: RootState) => state.login.user?.id);
   const data = post.post_data;
 
@@ -131,7 +136,7 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
 
   const note = activityNote(post);
   const liked = Number(data.post_liked) === 1;
-  const likeColor = liked ? AppConfig.mainColor : GREY;
+  const likeColor = liked ? palette.mainColor : GREY;
   const likeLabel = data.post_likes > 0 ? String(likes.post_likes) : translate('global.like');
   const commentLabel = post_count > 0 ? String(post_count) : translate('global.comment');
 
@@ -150,13 +155,13 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
             accessibilityRole="button"
             accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
           >
-            <Text style={styles.name}>
+            <Text style={[styles.name, { color: palette.mainColor }]}>
               {post.publisher_data.first_name}
               {post.publisher_data.last_name}
             </Text>
             {note ? <Text style={styles.note}>{note}</Text> : null}
           </Pressable>
-          <Text style={styles.time}>{data.post_time_text}</Text>
+          <Text style={[styles.time, { color: palette.timeText }]}>{data.post_time_text}</Text>
         </View>
         {disableToolbar ? null : (
           <Pressable
@@ -182,23 +187,29 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
             style={styles.tool}
             onPress={openCommentModal}
             accessibilityRole="button"
-            accessibilityLabel="评论"
+            accessibilityLabel={translate('global.comment')}
             accessibilityValue={{ text: commentLabel }}
+            {...webAria({ describedBy: post_count > 0 ? commentCountId : undefined })}
           >
             <IconFont name="comment" size={16} color={GREY} />
-            <Text style={[styles.toolLabel, { color: GREY }]}>{commentLabel}</Text>
+            <Text nativeID={commentCountId} style={[styles.toolLabel, { color: GREY }]}>
+              {commentLabel}
+            </Text>
           </Pressable>
           <View style={styles.toolDivider} />
           <Pressable
             style={styles.tool}
             onPress={toggleLikeStatus}
             accessibilityRole="button"
-            accessibilityLabel="喜欢"
+            accessibilityLabel={translate('global.like')}
             accessibilityValue={{ text: likeLabel }}
-            accessibilityState={{ selected: liked }}
+            accessibilityState={{ checked: liked }}
+            {...webAria({ pressed: liked, describedBy: data.post_likes > 0 ? likeCountId : undefined })}
           >
             <IconFont name="like" size={16} color={likeColor} />
-            <Text style={[styles.toolLabel, { color: likeColor }]}>{likeLabel}</Text>
+            <Text nativeID={likeCountId} style={[styles.toolLabel, { color: likeColor }]}>
+              {likeLabel}
+            </Text>
           </Pressable>
         </View>
       )}
@@ -227,6 +238,7 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
             source={media.uri}
             style={{ width: media.width, height: media.height }}
             contentFit="cover"
+            accessibilityLabel=""
           />
         </Pressable>
       );
@@ -242,9 +254,11 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
             source={media.still}
             style={{ width: media.width, height: media.height }}
             contentFit="cover"
+            accessibilityLabel=""
           />
           <Image
             testID="play-icon"
+            accessibilityLabel=""
             source={playIcon}
             style={[styles.playIcon, { left: media.playLeft, top: media.playTop }]}
           />
@@ -270,6 +284,7 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
                       source={cell}
                       style={{ width: media.cellSize, height: media.cellSize }}
                       contentFit="cover"
+                      accessibilityLabel=""
                     />
                   </Pressable>
                 );
@@ -295,9 +310,9 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40 },
   authorText: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 14, color: AppConfig.mainColor },
+  name: { fontWeight: 'bold', fontSize: 14 },
   note: { marginLeft: 10, fontSize: 13, color: '#666' },
-  time: { fontSize: 12, color: '#8999a5', marginTop: 4 },
+  time: { fontSize: 12, marginTop: 4 },
   menuArrow: {
     width: 40,
     height: 25,

@@ -3,7 +3,6 @@ import { Component } from 'react';
 import {
   BackHandler,
   Platform,
-  Pressable,
   StyleSheet,
   View,
   type NativeEventSubscription,
@@ -21,6 +20,8 @@ import {
 } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
 import { PostCard } from '../../components/PostCard';
+import { postCardLabel } from '../../components/PostCard/postCardLabel';
+import { Touchable } from '../../components/Touchable';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { PostRecord } from '../../net/contract/timeline';
@@ -171,28 +172,28 @@ export class HomeScreen extends Component<Props, State> {
   };
 
   private renderItem = ({ item }: ListRenderItemInfo<PostRecord>) => (
-    <Pressable
+    <Touchable
       onPress={() => this.navToPost(item)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
       // Opens the post. On phones an accessible wrapper would hide the card's own buttons from
       // screen readers; a link (not a button) keeps them reachable in the browser.
       accessible={Platform.OS === 'web'}
       accessibilityRole="link"
-      accessibilityLabel={`${item.publisher_data.first_name}${item.publisher_data.last_name}的动态`}
+      accessibilityLabel={postCardLabel(item)}
     >
       <PostCard
         post={item}
         post_count={item.post_data.post_comments}
         navigation={this.props.navigation}
       />
-    </Pressable>
+    </Touchable>
   );
 
   private keyExtractor = (item: PostRecord) => String(item.post_id);
 
   override render() {
     return (
-      <View style={AppStyles.container}>
+      <View style={AppStyles.container} role="main">
         <FlashList
           data={this.props.timeline}
           renderItem={this.renderItem}
