@@ -2,6 +2,7 @@ import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-na
 
 import { translate } from '../../i18n';
 import { IconFont } from '../IconFont';
+import { usePalette } from '../Palette';
 
 export interface EmptyBoxProps {
   /** The text under the glyph; the translated "nothing here" when empty. */
@@ -16,15 +17,18 @@ export interface EmptyBoxProps {
 
 /** Placeholder of an empty list: a large grey glyph and a short text, centred. */
 export function EmptyBox({ context = '', fontSize = 80, color = '#929292', style }: EmptyBoxProps) {
+  const palette = usePalette();
   return (
     <View style={[style, styles.box]}>
       <IconFont name="wujieguoyangshi" size={fontSize} color={color} />
-      <Text style={styles.text}>{context || translate('global.emptyBox')}</Text>
+      <Text style={[styles.text, { color: palette.emptyText }]}>
+        {context || translate('global.emptyBox')}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  text: { marginTop: 5, fontSize: 14, color: '#929292' },
+  text: { marginTop: 5, fontSize: 14 },
 });

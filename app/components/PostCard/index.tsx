@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { memo, useCallback, useId, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -11,10 +11,8 @@ import {
   setModalVisibleStatus,
 } from '../../actions';
 import { AppConfig } from '../../config';
-import { translate } from '../../i18n';
 import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet } from '../../platform/dialogs';
-import { webAria } from '../../platform/webAria';
 import type { AppDispatch, RootState } from '../../store';
 import { sameId } from '../../util/ids';
 import { rowsOf } from '../../util/rows';
@@ -24,6 +22,7 @@ import { IconFont } from '../IconFont';
 import { usePalette } from '../Palette';
 import { ReportDialog } from '../ReportDialog';
 import { RoundAvatar } from '../RoundAvatar';
+import { PostToolButton } from './PostToolButton';
 import { activityNote, PLAY_ICON_SIZE, postMedia, type PostMedia } from './postMedia';
 
 const playIcon = require('../../assets/images/play.png');
@@ -45,13 +44,9 @@ export interface PostCardProps {
   navigation: PostCardNavigation;
 }
 
-const GREY = '#6d6d78';
-
 function PostCardView({ post, post_count, disableToolbar = false, navigation }: PostCardProps) {
   const dispatch = useDispatch<AppDispatch>();
   const palette = usePalette();
-  const likeCountId = useId();
-  const commentCountId = useId();
   const userId = useSelector((state: RootState) => state.login.user?.id);
   const data = post.post_data;
 
@@ -136,9 +131,6 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
 
   const note = activityNote(post);
   const liked = Number(data.post_liked) === 1;
-  const likeColor = liked ? palette.mainColor : GREY;
-  const likeLabel = data.post_likes > 0 ? String(likes.post_likes) : translate('global.like');
-  const commentLabel = post_count > 0 ? String(post_count) : translate('global.comment');
 
   return (
     <View style={styles.card}>
@@ -183,34 +175,23 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
         <View style={styles.toolbarSpacer} />
       ) : (
         <View style={styles.toolbar}>
-          <Pressable
-            style={styles.tool}
+          <PostToolButton
+            kind="comment"
+            count={post_count}
             onPress={openCommentModal}
-            accessibilityRole="button"
-            accessibilityLabel={translate('global.comment')}
-            accessibilityValue={{ text: commentLabel }}
-            {...webAria({ describedBy: post_count > 0 ? commentCountId : undefined })}
-          >
-            <IconFont name="comment" size={16} color={GREY} />
-            <Text nativeID={commentCountId} style={[styles.toolLabel, { color: GREY }]}>
-              {commentLabel}
-            </Text>
-          </Pressable>
+            glyphSize={16}
+            labelStyle={styles.toolLabel}
+          />
           <View style={styles.toolDivider} />
-          <Pressable
-            style={styles.tool}
+          <PostToolButton
+            kind="like"
+            // The word stands while the post itself has no likes; otherwise the card's own count.
+            count={data.post_likes > 0 ? likes.post_likes : 0}
+            liked={liked}
             onPress={toggleLikeStatus}
-            accessibilityRole="button"
-            accessibilityLabel={translate('global.like')}
-            accessibilityValue={{ text: likeLabel }}
-            accessibilityState={{ checked: liked }}
-            {...webAria({ pressed: liked, describedBy: data.post_likes > 0 ? likeCountId : undefined })}
-          >
-            <IconFont name="like" size={16} color={likeColor} />
-            <Text nativeID={likeCountId} style={[styles.toolLabel, { color: likeColor }]}>
-              {likeLabel}
-            </Text>
-          </Pressable>
+            glyphSize={16}
+            labelStyle={styles.toolLabel}
+          />
         </View>
       )}
       <ReportDialog showComplain={showComplain} onClose={() => setShowComplain(false)} />
@@ -339,7 +320,6 @@ const styles = StyleSheet.create({
     height: 40,
   },
   toolbarSpacer: { height: 5 },
-  tool: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   toolDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#dadada', marginVertical: 8 },
   toolLabel: { marginLeft: 5, fontSize: 13 },
 });

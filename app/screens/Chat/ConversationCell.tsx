@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmojiText } from '../../components/EmojiText';
 import { IconFont } from '../../components/IconFont';
+import { usePalette } from '../../components/Palette';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import { AppConfig } from '../../config';
 import type { RecipientRecord } from '../../net/contract/chat';
@@ -66,6 +67,7 @@ function RecipientCell({
     .filter(Boolean)
     .join('，');
   const avatarStyle = styles.avatar;
+  const muted = { color: usePalette().mutedText };
   return (
     <View style={styles.row}>
       <View style={styles.lead}>
@@ -89,10 +91,10 @@ function RecipientCell({
           <Text style={styles.name} numberOfLines={1}>
             {record.name}
           </Text>
-          <Text style={styles.time}>{time}</Text>
+          <Text style={[styles.time, muted]}>{time}</Text>
         </View>
         <View style={styles.previewLine}>
-          <EmojiText post_text={preview} maxWords={40} style={styles.preview} />
+          <EmojiText post_text={preview} maxWords={40} style={[styles.preview, muted]} />
         </View>
       </Pressable>
       {unread > 0 ? (

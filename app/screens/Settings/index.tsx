@@ -9,14 +9,15 @@ import {
   setModalVisibleStatus,
 } from '../../actions';
 import { IconFont } from '../../components/IconFont';
+import { PaletteContext } from '../../components/Palette';
 import { RoundAvatar } from '../../components/RoundAvatar';
-import { AppConfig } from '../../config';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { UserData } from '../../net/contract/account';
 import { showToast } from '../../platform/dialogs';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
+import type { Palette } from '../../styles';
 import { MenuList, type MenuEntry } from './MenuList';
 
 const connector = connectScreen(
@@ -46,6 +47,9 @@ const offlinePushText = (pushOff: boolean) => (pushOff ? '关闭' : '开启');
 
 /** The me tab: the signed-in user's summary, personal entries and the two privacy switches. */
 export class MeScreen extends Component<Props, State> {
+  static override contextType = PaletteContext;
+  declare context: Palette;
+
   override state: State = {
     user_data: EMPTY_PROFILE,
     hideText: '',
@@ -185,11 +189,12 @@ export class MeScreen extends Component<Props, State> {
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={[styles.subtitle, { color: this.context.mutedText }]} numberOfLines={1}>
               账号: {profile.username ?? ''}
             </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              推荐码:<Text style={styles.code}>{profile.share_code ?? ''}</Text>
+            <Text style={[styles.subtitle, { color: this.context.mutedText }]} numberOfLines={1}>
+              推荐码:
+              <Text style={{ color: this.context.mainColor }}>{profile.share_code ?? ''}</Text>
             </Text>
           </View>
           <IconFont name="ios7arrowright" size={18} color="#c7c7cc" />
@@ -217,7 +222,6 @@ const styles = StyleSheet.create({
   summary: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, color: '#333', marginBottom: 6 },
   subtitle: { fontSize: 13, color: '#999', marginTop: 2 },
-  code: { color: AppConfig.mainColor },
   band: {
     height: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,
