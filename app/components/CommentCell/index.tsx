@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CommentRecord } from '../../net/contract/timeline';
 import { EmojiText } from '../EmojiText';
+import { usePalette } from '../Palette';
 import { RoundAvatar } from '../RoundAvatar';
 import { commentAge } from './commentAge';
 
@@ -13,12 +14,13 @@ export interface CommentCellProps {
 /** One comment: the writer's avatar and name, how long ago, and the text with emoji. */
 function CommentCellView({ comment }: CommentCellProps) {
   const writer = comment.publisher;
+  const palette = usePalette();
   return (
     <View style={styles.row}>
       <RoundAvatar source={writer.avatar} style={styles.avatar} />
       <View style={styles.column}>
         <Text style={styles.name}>{writer.first_name || writer.username}</Text>
-        <Text style={styles.age}>{commentAge(comment.time)}</Text>
+        <Text style={[styles.age, { color: palette.emptyText }]}>{commentAge(comment.time)}</Text>
         <EmojiText post_text={comment.text} style={styles.text} />
       </View>
     </View>
@@ -38,6 +40,6 @@ const styles = StyleSheet.create({
   avatar: { width: 30, height: 30 },
   column: { flex: 1, marginLeft: 10 },
   name: { fontSize: 13, color: '#333' },
-  age: { fontSize: 11, color: '#929292', marginTop: 2, marginBottom: 4 },
+  age: { fontSize: 11, marginTop: 2, marginBottom: 4 },
   text: { fontSize: 14, color: '#333' },
 });

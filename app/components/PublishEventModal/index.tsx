@@ -7,6 +7,7 @@ import { pickCroppedImage, type CropSource } from '../../platform/croppedImagePi
 import { showActionSheet, showAlert } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
+import type { Palette } from '../../styles';
 import { DateTimeField } from '../DateTimeField';
 import { HeaderButton } from '../HeaderButton';
 import { IconFont } from '../IconFont';
@@ -19,6 +20,7 @@ import {
   firstFormError,
   splitDateTime,
 } from './eventForm';
+import { PaletteContext } from '../Palette';
 
 /** The cover is cut to this size. */
 const COVER_SIZE = { width: 600, height: 400 };
@@ -37,6 +39,9 @@ type Props = ScreenProps<typeof connector> & {
 
 /** The form in which the signed-in user publishes an event with a cover picture. */
 class PublishEventModalView extends Component<Props, EventForm> {
+  static override contextType = PaletteContext;
+  declare context: Palette;
+
   override state: EventForm = emptyEventForm;
 
   private open = true;
@@ -164,13 +169,13 @@ class PublishEventModalView extends Component<Props, EventForm> {
           onChangeText={(text) => this.setState({ event_name: text })}
         />
         <View style={styles.row}>
-          <Text style={styles.label}>选取日期</Text>
+          <Text style={[styles.label, { color: this.context.mutedText }]}>选取日期</Text>
           <DateTimeField
             value={datetime1}
             placeholder="选取开始时间"
             onConfirm={(text) => this.setState({ datetime1: text })}
           />
-          <Text style={styles.dash}>-</Text>
+          <Text style={[styles.dash, { color: this.context.mutedText }]}>-</Text>
           <DateTimeField
             value={datetime2}
             placeholder="选取结束时间"
@@ -196,7 +201,9 @@ class PublishEventModalView extends Component<Props, EventForm> {
           onChangeText={(text) => this.setState({ event_description: text })}
         />
         <View style={styles.row}>
-          <Text style={[styles.label, styles.grow]}>选取活动封面</Text>
+          <Text style={[styles.label, styles.grow, { color: this.context.mutedText }]}>
+            选取活动封面
+          </Text>
           <Pressable
             style={styles.camera}
             onPress={this.chooseCover}

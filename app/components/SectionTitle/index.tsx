@@ -1,8 +1,11 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { usePalette } from '../Palette';
+
 export interface SectionTitleProps {
   title: string;
   fontSize?: number;
+  /** Defaults to the palette's section grey (#858585). */
   color?: string;
   /** Applied last. */
   style?: StyleProp<TextStyle>;
@@ -12,12 +15,13 @@ export interface SectionTitleProps {
 export function SectionTitle({
   title,
   fontSize = 13,
-  color = '#858585',
+  color,
   style,
 }: SectionTitleProps) {
+  const palette = usePalette();
   return (
     <Text
-      style={[styles.band, { fontSize, color }, style]}
+      style={[styles.band, { fontSize, color: color ?? palette.sectionText }, style]}
       numberOfLines={1}
       accessibilityRole="header"
     >
