@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signedInPage, test } from './fixtures';
+import { expect, postCardsBy, signedInPage, test } from './fixtures';
 import { freshUser, jpeg, publish } from './feedUsers';
 
 /** The card of `name`'s post whose text contains `text`. */
 function card(page: Page, name: string, text: string): Locator {
-  return page.getByRole('link', { name: `${name}的动态` }).filter({ hasText: text });
+  return postCardsBy(page, name).filter({ hasText: text });
 }
 
 /**
@@ -15,7 +15,7 @@ function card(page: Page, name: string, text: string): Locator {
 async function topCardText(page: Page): Promise<string> {
   const header = await page.getByRole('button', { name: '发布动态' }).boundingBox();
   const headerBottom = header ? header.y + header.height : 0;
-  const cards = await page.getByRole('link', { name: /的动态$/ }).all();
+  const cards = await page.getByRole('main').getByRole('link').all();
   let top = { y: Infinity, text: '' };
   for (const one of cards) {
     const box = await one.boundingBox();
@@ -101,7 +101,7 @@ test('publish with emoji and two photos, like, comment, view, delete', async ({ 
   // The photo viewer opens at the second photo, and a tap closes it.
   await readerPage.getByRole('button', { name: '查看图片' }).nth(1).click();
   await expect(readerPage.getByText('2/2')).toBeVisible();
-  await expect(readerPage.getByRole('img', { name: '图片 2/2' })).toBeVisible();
+  await expect(readerPage.getByRole('img', { name: '第 2 张，共 2 张' })).toBeVisible();
   await readerPage.getByRole('button', { name: '关闭' }).click({ position: { x: 195, y: 600 } });
   await expect(readerPage.getByText('2/2')).toHaveCount(0);
 
@@ -127,7 +127,7 @@ test('blocking a user takes all of their posts out of the feed', async ({ browse
 
   const page = await signedInPage(browser, viewer);
   await openFeed(page);
-  const theirs = page.getByRole('link', { name: `${blocked.name}的动态` });
+  const theirs = postCardsBy(page, blocked.name);
   await expect(theirs).toHaveCount(2);
   await theirs.first().getByRole('button', { name: '更多操作' }).click();
   await expect(page.getByRole('button', { name: '举报该用户' })).toBeVisible();

@@ -198,3 +198,9 @@ function summary(violation: Result) {
     more: Math.max(0, violation.nodes.length - 5),
   };
 }
+
+/** The feed's cards of posts by `author` (a card is named "author，time，start of the text"). */
+export function postCardsBy(page: Page, author: string) {
+  const escaped = author.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('link', { name: new RegExp(`^${escaped}，`) });
+}

@@ -40,7 +40,9 @@ type Props = ScreenProps<typeof connector> & {
 /** The form in which the signed-in user publishes an event with a cover picture. */
 class PublishEventModalView extends Component<Props, EventForm> {
   static override contextType = PaletteContext;
-  declare context: Palette;
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
 
   override state: EventForm = emptyEventForm;
 
@@ -169,13 +171,13 @@ class PublishEventModalView extends Component<Props, EventForm> {
           onChangeText={(text) => this.setState({ event_name: text })}
         />
         <View style={styles.row}>
-          <Text style={[styles.label, { color: this.context.mutedText }]}>选取日期</Text>
+          <Text style={[styles.label, { color: this.palette.mutedText }]}>选取日期</Text>
           <DateTimeField
             value={datetime1}
             placeholder="选取开始时间"
             onConfirm={(text) => this.setState({ datetime1: text })}
           />
-          <Text style={[styles.dash, { color: this.context.mutedText }]}>-</Text>
+          <Text style={[styles.dash, { color: this.palette.mutedText }]}>-</Text>
           <DateTimeField
             value={datetime2}
             placeholder="选取结束时间"
@@ -201,7 +203,7 @@ class PublishEventModalView extends Component<Props, EventForm> {
           onChangeText={(text) => this.setState({ event_description: text })}
         />
         <View style={styles.row}>
-          <Text style={[styles.label, styles.grow, { color: this.context.mutedText }]}>
+          <Text style={[styles.label, styles.grow, { color: this.palette.mutedText }]}>
             选取活动封面
           </Text>
           <Pressable

@@ -16,11 +16,11 @@ interface KeyEvent {
  * does nothing for such an element; a click works, the keyboard does not.
  */
 export function pressOnActivationKey(onPress: () => void) {
-  return (event: { nativeEvent: KeyEvent } | KeyEvent) => {
-    const key = 'nativeEvent' in event ? event.nativeEvent : event;
+  // React's own event: the browser's event would name the root of the page as current target.
+  return (event: KeyEvent) => {
     // Keys pressed on a control inside the link belong to that control.
-    if (!isActivationKey(key.key) || key.target !== key.currentTarget) return;
-    key.preventDefault();
+    if (!isActivationKey(event.key) || event.target !== event.currentTarget) return;
+    event.preventDefault();
     onPress();
   };
 }

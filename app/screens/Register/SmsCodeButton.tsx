@@ -26,7 +26,9 @@ interface State {
 /** "发送验证码": asks for an SMS code, then stays disabled for 30 s, counting down. */
 export class SmsCodeButton extends Component<Props, State> {
   static override contextType = PaletteContext;
-  declare context: Palette;
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
 
   override state: State = { title: IDLE_TITLE, secondsLeft: COUNTDOWN_SECONDS, disabled: false };
 
@@ -68,7 +70,7 @@ export class SmsCodeButton extends Component<Props, State> {
       <Pressable
         style={[
           styles.button,
-          { backgroundColor: this.context.mainColor },
+          { backgroundColor: this.palette.mainColor },
           disabled && styles.disabled,
         ]}
         accessibilityRole="button"

@@ -48,7 +48,9 @@ const offlinePushText = (pushOff: boolean) => (pushOff ? '关闭' : '开启');
 /** The me tab: the signed-in user's summary, personal entries and the two privacy switches. */
 export class MeScreen extends Component<Props, State> {
   static override contextType = PaletteContext;
-  declare context: Palette;
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
 
   override state: State = {
     user_data: EMPTY_PROFILE,
@@ -189,12 +191,12 @@ export class MeScreen extends Component<Props, State> {
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
-            <Text style={[styles.subtitle, { color: this.context.mutedText }]} numberOfLines={1}>
+            <Text style={[styles.subtitle, { color: this.palette.mutedText }]} numberOfLines={1}>
               账号: {profile.username ?? ''}
             </Text>
-            <Text style={[styles.subtitle, { color: this.context.mutedText }]} numberOfLines={1}>
+            <Text style={[styles.subtitle, { color: this.palette.mutedText }]} numberOfLines={1}>
               推荐码:
-              <Text style={{ color: this.context.mainColor }}>{profile.share_code ?? ''}</Text>
+              <Text style={{ color: this.palette.mainColor }}>{profile.share_code ?? ''}</Text>
             </Text>
           </View>
           <IconFont name="ios7arrowright" size={18} color="#c7c7cc" />
