@@ -145,14 +145,13 @@ test('a keyboard alone registers, signs in, opens a post, likes it and closes th
   await page.keyboard.type(password);
   await tabTo(page, page.getByRole('button', { name: '登录', exact: true }));
   await page.keyboard.press('Enter');
+  // Without an avatar of their own, the new user is sent to the profile editor first.
+  await expect(page.getByText('请修改个人头像！')).toBeVisible();
+  await tabTo(page, page.getByRole('button', { name: '确定' }));
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: '返回' }));
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-
-  // The new user lands on the profile editor first when they have no avatar of their own.
-  const back = page.getByRole('button', { name: '返回' });
-  if (await back.isVisible()) {
-    await tabTo(page, back);
-    await page.keyboard.press('Enter');
-  }
 
   const card = postCardsBy(page, author.name).filter({ hasText: `键盘可读${stamp}` });
   await tabTo(page, card);

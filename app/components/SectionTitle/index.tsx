@@ -12,12 +12,7 @@ export interface SectionTitleProps {
 }
 
 /** The grey one-line title band above a section of a list. */
-export function SectionTitle({
-  title,
-  fontSize = 13,
-  color,
-  style,
-}: SectionTitleProps) {
+export function SectionTitle({ title, fontSize = 13, color, style }: SectionTitleProps) {
   const palette = usePalette();
   return (
     <Text
