@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, postCardsBy, signedInPage, test } from './fixtures';
+import { expect, expectAccessible, postCardsBy, signedInPage, test } from './fixtures';
 import { freshUser, jpeg, publish } from './feedUsers';
 
 /** Drags across the viewer from one x to another, as a finger swipe. */
@@ -38,6 +38,7 @@ test('the viewer opens a three-photo post at the third photo, swipes back and cl
   await expect(page.getByText('3/3')).toBeVisible();
   const third = page.getByRole('img', { name: '第 3 张，共 3 张' });
   await expect(third).toBeInViewport();
+  await expectAccessible(page, 'image viewer');
 
   await swipe(page, 60, 340);
   await expect(page.getByText('2/3')).toBeVisible();
