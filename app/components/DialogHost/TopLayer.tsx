@@ -6,8 +6,10 @@ export interface TopLayerProps {
   blocking: boolean;
   /** Whether an app-wide modal is open, which draws in a window of its own on phones. */
   coverModals?: boolean;
-  /** Android's back button while a blocking layer is up. */
+  /** Android's back button (Escape in the browser) while a blocking layer is up. */
   onBack?: () => void;
+  /** The name of a layer that is a dialog (alert, prompt, action sheet), not a notice. */
+  dialogLabel?: string;
   children: ReactNode;
 }
 
@@ -17,7 +19,13 @@ export interface TopLayerProps {
  * in a window of its own, so while one is open a passing layer needs its own window as well to
  * be seen; it then takes touches for the few seconds it shows.
  */
-export function TopLayer({ blocking, coverModals = false, onBack, children }: TopLayerProps) {
+export function TopLayer({
+  blocking,
+  coverModals = false,
+  onBack,
+  dialogLabel,
+  children,
+}: TopLayerProps) {
   if (blocking || coverModals) {
     return (
       <Modal
@@ -25,6 +33,7 @@ export function TopLayer({ blocking, coverModals = false, onBack, children }: To
         visible
         animationType="none"
         statusBarTranslucent
+        accessibilityLabel={dialogLabel}
         onRequestClose={onBack ?? (() => undefined)}
       >
         {children}

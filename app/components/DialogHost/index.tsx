@@ -30,7 +30,11 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
       };
       const cancel = dialog.buttons.find((button) => button.style === 'cancel');
       return (
-        <TopLayer blocking onBack={cancel ? () => press(cancel) : undefined}>
+        <TopLayer
+          blocking
+          onBack={cancel ? () => press(cancel) : undefined}
+          dialogLabel={dialog.title || dialog.message || '提示'}
+        >
           <AlertView
             title={dialog.title}
             message={dialog.message}
@@ -46,7 +50,7 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
         dialog.options.onCancel?.();
       };
       return (
-        <TopLayer blocking onBack={cancel}>
+        <TopLayer blocking onBack={cancel} dialogLabel={dialog.options.title}>
           <PromptView
             options={dialog.options}
             onCancel={cancel}
@@ -66,7 +70,7 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
       const { cancelButtonIndex } = dialog.options;
       const dismiss = () => (cancelButtonIndex === undefined ? close() : select(cancelButtonIndex));
       return (
-        <TopLayer blocking onBack={dismiss}>
+        <TopLayer blocking onBack={dismiss} dialogLabel={dialog.options.title || '操作菜单'}>
           <SheetView options={dialog.options} onSelect={select} onDismiss={dismiss} />
         </TopLayer>
       );

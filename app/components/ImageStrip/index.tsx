@@ -41,7 +41,12 @@ export function ImageStrip({ imageArray }: ImageStripProps) {
                   />
                   {isVideo ? (
                     <View style={styles.playLayer} pointerEvents="none">
-                      <Image source={playPicture} style={styles.play} accessibilityLabel="" />
+                      <Image
+                        source={playPicture}
+                        style={styles.play}
+                        accessibilityLabel=""
+                        testID="play-picture"
+                      />
                     </View>
                   ) : null}
                 </View>

@@ -85,7 +85,12 @@ function Page({ url, index, count, width, height, current, scale, offsetX, offse
       </Animated.View>
       {loading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color="#ff9800" testID="image-loading" />
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            size="large"
+            color="#ff9800"
+            testID="image-loading"
+          />
         </View>
       ) : null}
     </View>

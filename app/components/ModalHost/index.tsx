@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Platform,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setModalVisibleStatus } from '../../actions';
 import { translate } from '../../i18n';
+import { closeRequestClosesModal } from '../../platform/modalCloseRequest';
 
 import type { AppDispatch, RootState } from '../../store';
 import type { ModalName } from '../../store/app/reducer';
@@ -93,14 +87,6 @@ const MODALS: readonly ModalEntry[] = [
   },
 ];
 
-/**
- * Escape in the browser closes the top modal, as its own close control would. The phones' back
- * button closes none of them (react-native-web sends Escape and Android sends the back button
- * through the same close request). While the activity overlay holds the user up, Escape waits
- * too.
- */
-const CLOSES_ON_REQUEST = Platform.OS === 'web';
-
 /** The viewers that hide the status bar while they are open, in the order they are checked. */
 const FULL_SCREEN_VIEWERS = ['imageviewer', 'videoviewer'] as const;
 
@@ -146,7 +132,8 @@ export function ModalHost({ onHide }: ModalHostProps) {
             transparent={presentation === 'transparent'}
             accessibilityLabel={visible ? title() : undefined}
             onRequestClose={() => {
-              if (!CLOSES_ON_REQUEST || (overlay && isShowActivityIndicator)) return;
+              // Escape in the browser; nothing on phones. The overlay holds Escape back too.
+              if (!closeRequestClosesModal() || (overlay && isShowActivityIndicator)) return;
               dispatch(setModalVisibleStatus({ name, status: false }));
             }}
           >
@@ -159,7 +146,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
                       style={[styles.overlay, { width: window.width, height: window.height }]}
                       testID="activity-overlay"
                     >
-                      <ActivityIndicator size="large" color="#ff9800" />
+                      <ActivityIndicator accessibilityLabel="加载中" size="large" color="#ff9800" />
                     </View>
                   ) : null}
                 </>

@@ -57,7 +57,7 @@ export function PostToolButton({
       accessibilityRole="button"
       accessibilityLabel={name}
       accessibilityValue={{ text }}
-      accessibilityState={kind === 'like' ? { checked: liked === true } : undefined}
+      accessibilityState={kind === 'like' ? { selected: liked === true } : undefined}
       {...webAria({
         pressed: kind === 'like' ? liked === true : undefined,
         describedBy: count > 0 ? countId : undefined,

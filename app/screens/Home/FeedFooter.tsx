@@ -17,7 +17,7 @@ export function FeedFooter({ showFoot }: { showFoot: FootState }) {
   if (showFoot === 2) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color="#ff9800" style={styles.spinner} />
+        <ActivityIndicator accessibilityLabel="加载中" color="#ff9800" style={styles.spinner} />
         <Text style={text}>正在加载更多数据...</Text>
       </View>
     );

@@ -167,7 +167,7 @@ export class PostScreen extends Component<Props, State> {
     } else {
       content = (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={AppConfig.mainColor} />
+          <ActivityIndicator accessibilityLabel="加载中" size="large" color={AppConfig.mainColor} />
         </View>
       );
     }
