@@ -15,7 +15,11 @@ const FOCUSABLE = '[tabindex="0"], input, textarea, button, a[href]';
  * layer; otherwise into the page body. react-native-web draws modal windows at z-index 9999.
  */
 function layerHost(): HTMLElement {
-  return document.querySelector<HTMLElement>('[aria-modal="true"][role="dialog"]') ?? document.body;
+  return (
+    document.querySelector<HTMLElement>(
+      '[aria-modal="true"][role="dialog"]:not([data-dialog-layer])',
+    ) ?? document.body
+  );
 }
 
 /**
@@ -89,7 +93,14 @@ export function TopLayer({ blocking, onBack, dialogLabel, children }: TopLayerPr
       style={[styles.layer, blocking ? null : styles.passing]}
       pointerEvents={blocking ? 'auto' : 'box-none'}
       {...(isDialog
-        ? { role: 'dialog', 'aria-modal': true, 'aria-label': dialogLabel, tabIndex: -1 }
+        ? {
+            role: 'dialog',
+            'aria-modal': true,
+            'aria-label': dialogLabel,
+            tabIndex: -1,
+            // Not a host for the next layer: this one may be on its way out as that one opens.
+            dataSet: { dialogLayer: true },
+          }
         : null)}
     >
       {children}
