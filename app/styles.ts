@@ -20,6 +20,8 @@ export interface Palette {
   sectionText: string;
   /** Labels of the tabs that are not selected. */
   inactiveTab: string;
+  /** The keyboard focus ring in the browser: at least 3:1 against the views and the header. */
+  focusRing: string;
 }
 
 /**
@@ -36,6 +38,7 @@ const standard: Palette = {
   emptyText: '#929292',
   sectionText: '#858585',
   inactiveTab: 'gray',
+  focusRing: '#0b5cad',
 };
 
 /**
@@ -51,6 +54,7 @@ const highContrast: Palette = {
   emptyText: '#595959',
   sectionText: '#595959',
   inactiveTab: '#595959',
+  focusRing: '#000',
 };
 
 export const AppStyles = {

@@ -30,6 +30,7 @@ import SettingsRoute from '../screens/Settings';
 import ShareRoute from '../screens/Share';
 import TermsRoute from '../screens/Terms';
 import { AndroidTabHeader } from './AndroidTabHeader';
+import { WebTabHeader } from './WebTabHeader';
 import type { RootStackParamList, TabName, TabParamList, TabStackParamList } from './routes';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -79,6 +80,9 @@ const headerOptions = (palette: Palette) => ({
   headerLeft: () => null,
   ...(Platform.OS === 'android'
     ? { header: (props: NativeStackHeaderProps) => <AndroidTabHeader {...props} /> }
+    : null),
+  ...(Platform.OS === 'web'
+    ? { header: (props: NativeStackHeaderProps) => <WebTabHeader {...props} /> }
     : null),
 });
 

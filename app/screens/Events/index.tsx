@@ -77,7 +77,7 @@ class EventsScreen extends Component<Props, State> {
   override render() {
     const { refreshing } = this.state;
     return (
-      <View style={AppStyles.container}>
+      <View style={AppStyles.container} role="main">
         <FlatList
           testID="events-list"
           data={this.props.events}

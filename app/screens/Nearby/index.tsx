@@ -160,7 +160,7 @@ export class NearbyScreen extends Component<Props, State> {
     const users = this.props.nearby.nearbyUsers;
     const empty = users.length === 0;
     return (
-      <View style={AppStyles.container}>
+      <View style={AppStyles.container} role="main">
         <FlatList
           testID="nearby-list"
           data={users}

@@ -179,7 +179,7 @@ export class MeScreen extends Component<Props, State> {
     const profile = this.state.user_data;
     const name = `${profile.first_name ?? ''}${profile.last_name ?? ''}`;
     return (
-      <ScrollView style={AppStyles.container}>
+      <ScrollView style={AppStyles.container} role="main">
         <Pressable
           style={styles.profile}
           onPress={this.openProfile}
