@@ -17,7 +17,7 @@ export function ConsentLine({
   const palette = usePalette();
   const link = [styles.link, { color: palette.link }];
   return (
-    <View style={styles.line}>
+    <View style={styles.line} role="contentinfo">
       <Text style={[styles.text, { color: palette.mutedText }]}>
         {prefix}
         <LinkText style={link} accessibilityLabel="用户协议" onPress={() => onOpenTerms(false)}>

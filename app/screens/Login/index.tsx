@@ -216,6 +216,7 @@ class LoginScreen extends Component<Props, State> {
         {formShown ? (
           <>
             <ScrollView
+              role="main"
               style={styles.scroll}
               contentContainerStyle={styles.form}
               keyboardShouldPersistTaps="handled"

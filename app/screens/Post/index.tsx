@@ -184,7 +184,9 @@ export class PostScreen extends Component<Props, State> {
             />
           }
         />
-        {content}
+        <View style={styles.main} role="main">
+          {content}
+        </View>
       </View>
     );
   }
@@ -193,6 +195,7 @@ export class PostScreen extends Component<Props, State> {
 export default connector(PostScreen);
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   body: { flex: 1 },
   commentBox: {
     borderWidth: StyleSheet.hairlineWidth,
