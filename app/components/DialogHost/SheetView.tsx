@@ -22,6 +22,9 @@ export function SheetView({ options, onSelect, onDismiss }: SheetViewProps) {
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel="关闭菜单"
+        // The cancel option and Escape do the same from the keyboard: Tab starts at the options.
+        focusable={false}
+        tabIndex={-1}
         onPress={onDismiss}
       />
       <View style={styles.panel}>
