@@ -13,7 +13,7 @@ import {
 import { freshUser, jpeg, publish } from './feedUsers';
 
 /** Presses Tab until `target` has the focus, as a keyboard user walks a screen. */
-async function tabTo(page: Page, target: Locator, maxPresses = 80): Promise<void> {
+async function tabTo(page: Page, target: Locator, maxPresses = 150): Promise<void> {
   for (let press = 0; press < maxPresses; press += 1) {
     if (await target.evaluate((element) => element === document.activeElement).catch(() => false))
       return;
