@@ -70,7 +70,7 @@ test('a demo user signed in through the service passes to the home tab', async (
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
 });
 
-test('a page that is not built yet still leads back where the user came from', async ({
+test('a screen opened from the feed leads back where the user came from', async ({
   page,
   context,
 }) => {
@@ -79,9 +79,10 @@ test('a page that is not built yet still leads back where the user came from', a
   await page.goto('/');
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
   await page.getByRole('button', { name: '查看主页' }).first().click();
-  await expect(page.getByTestId('placeholder-PersonHome')).toBeVisible();
-  await expectAccessible(page, 'page not built yet');
+  const more = page.getByRole('button', { name: '更多', exact: true });
+  await expect(more).toBeVisible();
+  await expectAccessible(page, 'person home');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
-  await expect(page.getByTestId('placeholder-PersonHome')).toHaveCount(0);
+  await expect(more).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Id } from '../../net/contract/common';
 import type { CommentRecord } from '../../net/contract/timeline';
 import { EmojiText } from '../EmojiText';
 import { usePalette } from '../Palette';
@@ -9,17 +10,27 @@ import { commentAge } from './commentAge';
 
 export interface CommentCellProps {
   comment: CommentRecord;
+  /** Opens the writer's home page from the avatar and the name. */
+  onOpenWriter?: (userId: Id) => void;
 }
 
 /** One comment: the writer's avatar and name, how long ago, and the text with emoji. */
-function CommentCellView({ comment }: CommentCellProps) {
+function CommentCellView({ comment, onOpenWriter }: CommentCellProps) {
   const writer = comment.publisher;
   const palette = usePalette();
+  const name = writer.first_name || writer.username;
+  const open = onOpenWriter ? () => onOpenWriter(writer.user_id) : undefined;
   return (
     <View style={styles.row}>
-      <RoundAvatar source={writer.avatar} style={styles.avatar} />
+      <RoundAvatar source={writer.avatar} style={styles.avatar} onPress={open} />
       <View style={styles.column}>
-        <Text style={styles.name}>{writer.first_name || writer.username}</Text>
+        {open ? (
+          <Pressable onPress={open} accessibilityRole="button" accessibilityLabel={name}>
+            <Text style={styles.name}>{name}</Text>
+          </Pressable>
+        ) : (
+          <Text style={styles.name}>{name}</Text>
+        )}
         <Text style={[styles.age, { color: palette.emptyText }]}>{commentAge(comment.time)}</Text>
         <EmojiText post_text={comment.text} style={styles.text} />
       </View>

@@ -1,12 +1,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { Component } from 'react';
-import {
-  BackHandler,
-  Platform,
-  StyleSheet,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { BackHandler, View, type NativeEventSubscription } from 'react-native';
 
 import {
   fetchTimeline,
@@ -19,9 +13,7 @@ import {
   updatePushRegisterId,
 } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
-import { PostCard } from '../../components/PostCard';
-import { postCardLabel } from '../../components/PostCard/postCardLabel';
-import { Touchable } from '../../components/Touchable';
+import { PostRow } from '../../components/PostRow';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { PostRecord } from '../../net/contract/timeline';
@@ -172,21 +164,7 @@ export class HomeScreen extends Component<Props, State> {
   };
 
   private renderItem = ({ item }: ListRenderItemInfo<PostRecord>) => (
-    <Touchable
-      onPress={() => this.navToPost(item)}
-      style={({ pressed }) => (pressed ? styles.pressed : null)}
-      // Opens the post. On phones an accessible wrapper would hide the card's own buttons from
-      // screen readers; a link (not a button) keeps them reachable in the browser.
-      accessible={Platform.OS === 'web'}
-      accessibilityRole="link"
-      accessibilityLabel={postCardLabel(item)}
-    >
-      <PostCard
-        post={item}
-        post_count={item.post_data.post_comments}
-        navigation={this.props.navigation}
-      />
-    </Touchable>
+    <PostRow post={item} navigation={this.props.navigation} onPress={this.navToPost} />
   );
 
   private keyExtractor = (item: PostRecord) => String(item.post_id);
@@ -211,9 +189,5 @@ export class HomeScreen extends Component<Props, State> {
     );
   }
 }
-
-const styles = StyleSheet.create({
-  pressed: { opacity: 0.7 },
-});
 
 export default connector(HomeScreen);

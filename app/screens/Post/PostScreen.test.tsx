@@ -205,6 +205,18 @@ describe('PostScreen', () => {
     expect(screen.getByText('card:77')).toBeTruthy();
   });
 
+  it("opens a comment writer's home page from the avatar and from the name", () => {
+    const { navigation } = renderPost(5, (s) =>
+      s.dispatch(initTimeline([makePost(5, { get_post_comments: [comment(4)] })])),
+    );
+    fireEvent.press(button('查看主页'));
+    fireEvent.press(button('写手4'));
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['PersonHome', { user: { id: 4 } }],
+      ['PersonHome', { user: { id: 4 } }],
+    ]);
+  });
+
   it('goes back from the header', () => {
     const { navigation } = renderPost(5, (s) => s.dispatch(initTimeline([makePost(5)])));
     fireEvent.press(button('返回'));

@@ -17,6 +17,7 @@ import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { AppConfig } from '../../config';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
+import type { Id } from '../../net/contract/common';
 import type { PostRecord } from '../../net/contract/timeline';
 import type { RootState } from '../../store';
 import type { ModalParams } from '../../store/app/reducer';
@@ -113,7 +114,11 @@ export class PostScreen extends Component<Props, State> {
           <Text style={styles.commentTitle}>{translate('global.comment')}</Text>
           {comments.length > 0 ? (
             comments.map((comment, index) => (
-              <CommentCell key={`${comment.id ?? index}:${comment.time}`} comment={comment} />
+              <CommentCell
+                key={`${comment.id ?? index}:${comment.time}`}
+                comment={comment}
+                onOpenWriter={this.openPerson}
+              />
             ))
           ) : (
             <View style={styles.empty}>
@@ -151,6 +156,10 @@ export class PostScreen extends Component<Props, State> {
       </View>
     );
   }
+
+  private openPerson = (id: Id) => {
+    this.props.navigation.navigate('PersonHome', { user: { id } });
+  };
 
   override render() {
     const shown = this.found();

@@ -1,5 +1,178 @@
-import { PlaceholderScreen } from '../../navigation/PlaceholderScreen';
+import { Component } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
-export default function ShareScreen() {
-  return <PlaceholderScreen title="Share" withBack />;
+import { HeaderButton } from '../../components/HeaderButton';
+import { ModalHeaderBar } from '../../components/ModalHeaderBar';
+import { AppConfig } from '../../config';
+import { translate } from '../../i18n';
+import type { AppScreenProps } from '../../navigation/routes';
+import { showToast } from '../../platform/dialogs';
+import { saveQrPicture } from '../../platform/qrPicture';
+import { shareLink } from '../../platform/shareLink';
+import type { RootState } from '../../store';
+import { connectScreen, type ScreenProps } from '../../store/connectScreen';
+import { AppStyles } from '../../styles';
+
+const appIcon = require('../../assets/images/icon.png');
+
+/** The logo's side as a share of the code's: small enough for error correction "H" to read past it. */
+const LOGO_SHARE = 0.2;
+const PLAIN_BAND_HEIGHT = 80;
+const PICTURE_NAME = 'ostrel-invite.png';
+
+const connector = connectScreen(
+  (state: RootState) => ({
+    userId: state.login.user_data?.user_id ?? state.login.user?.id,
+    shareCode: state.login.user_data?.share_code ?? '',
+  }),
+  {},
+);
+
+type Props = ScreenProps<typeof connector> & AppScreenProps<'Share'>;
+
+interface State {
+  /** The registration address with the signed-in user as inviter; set when the screen shows. */
+  inviteUrl: string;
+  /** Only the code and the QR picture, for a clean screenshot. */
+  plain: boolean;
 }
+
+/** The signed-in user's invitation: referral code and a QR code of the registration address. */
+export class ShareScreen extends Component<Props, State> {
+  override state: State = { inviteUrl: '', plain: false };
+
+  private qrView: unknown = null;
+  /** The window width is read once, as the QR code keeps its size. */
+  private readonly qrSize = Math.round(Dimensions.get('window').width / 2);
+
+  override componentDidMount() {
+    const { userId } = this.props;
+    this.setState({
+      inviteUrl: `${AppConfig.prodBaseUrl}/register?uid=${userId === undefined ? '' : String(userId)}`,
+    });
+  }
+
+  private togglePlain = () => this.setState((state) => ({ plain: !state.plain }));
+
+  private share = async () => {
+    try {
+      const outcome = await shareLink(this.state.inviteUrl, `我的推荐码：${this.props.shareCode}`);
+      if (outcome === 'copied') showToast('邀请链接已复制');
+    } catch (reason) {
+      console.log('[share] not shared', String(reason));
+      showToast('分享失败', { kind: 'fail' });
+    }
+  };
+
+  private savePicture = async () => {
+    try {
+      await saveQrPicture({
+        svg: this.qrView,
+        value: this.state.inviteUrl,
+        logo: appIcon,
+        fileName: PICTURE_NAME,
+      });
+    } catch (reason) {
+      console.log('[share] picture not saved', String(reason));
+      showToast('保存失败', { kind: 'fail' });
+    }
+  };
+
+  override render() {
+    const { inviteUrl, plain } = this.state;
+    return (
+      <View style={AppStyles.container}>
+        {plain ? (
+          <View style={styles.plainBand} />
+        ) : (
+          <ModalHeaderBar
+            inScreen
+            title="我的分享"
+            left={
+              <HeaderButton
+                icon="ios7arrowleft"
+                text={translate('global.back')}
+                onPressButton={() => this.props.navigation.goBack()}
+              />
+            }
+          />
+        )}
+        <View style={styles.body}>
+          <Text style={styles.code}>
+            推荐码：<Text style={styles.red}>{this.props.shareCode}</Text>
+          </Text>
+          <Pressable
+            onPress={this.togglePlain}
+            accessibilityRole="button"
+            accessibilityLabel="二维码"
+            style={styles.qr}
+            testID="invite-qr"
+          >
+            {inviteUrl ? (
+              <QRCode
+                value={inviteUrl}
+                size={this.qrSize}
+                logo={appIcon}
+                logoSize={Math.round(this.qrSize * LOGO_SHARE)}
+                logoBackgroundColor="#fff"
+                logoMargin={2}
+                ecl="H"
+                quietZone={8}
+                getRef={(view: unknown) => {
+                  this.qrView = view;
+                }}
+              />
+            ) : (
+              <View style={{ width: this.qrSize, height: this.qrSize }} />
+            )}
+          </Pressable>
+          {plain ? null : (
+            <>
+              <Text style={styles.caption}>请将上面二维码保存后发送给好友</Text>
+              <View style={styles.actions}>
+                <ActionButton title="分享给好友" onPress={this.share} />
+                <ActionButton title="保存二维码" onPress={this.savePicture} />
+              </View>
+            </>
+          )}
+        </View>
+      </View>
+    );
+  }
+}
+
+function ActionButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <Text style={styles.actionText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+export default connector(ShareScreen);
+
+const styles = StyleSheet.create({
+  plainBand: { height: PLAIN_BAND_HEIGHT },
+  body: { alignItems: 'center', paddingTop: 30 },
+  code: { fontSize: 16, color: '#333' },
+  red: { color: 'red' },
+  qr: { marginTop: 20, backgroundColor: '#fff' },
+  caption: { marginTop: 16, fontSize: 14, color: '#666' },
+  actions: { flexDirection: 'row', marginTop: 24 },
+  action: {
+    height: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    marginHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: AppConfig.mainColor,
+  },
+  pressed: { opacity: 0.7 },
+  actionText: { fontSize: 14, color: '#fff' },
+});

@@ -1,0 +1,35 @@
+import { Platform, StyleSheet } from 'react-native';
+
+import type { PostRecord } from '../../net/contract/timeline';
+import { PostCard, type PostCardNavigation } from '../PostCard';
+import { postCardLabel } from '../PostCard/postCardLabel';
+import { Touchable } from '../Touchable';
+
+export interface PostRowProps {
+  post: PostRecord;
+  navigation: PostCardNavigation;
+  /** Opens the post. */
+  onPress: (post: PostRecord) => void;
+}
+
+/** A post card in a list of posts: a tap outside the card's own buttons opens the post. */
+export function PostRow({ post, navigation, onPress }: PostRowProps) {
+  return (
+    <Touchable
+      onPress={() => onPress(post)}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+      // On phones an accessible wrapper would hide the card's own buttons from screen readers;
+      // a link (not a button) keeps them reachable in the browser.
+      accessible={Platform.OS === 'web'}
+      accessibilityRole="link"
+      // Named by author, time and the start of the text, so that the posts can be told apart.
+      accessibilityLabel={postCardLabel(post)}
+    >
+      <PostCard post={post} post_count={post.post_data.post_comments} navigation={navigation} />
+    </Touchable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,128 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { IconFont } from '../../components/IconFont';
+import type { GlyphName } from '../../components/IconFont/glyphs';
+import { RoundAvatar } from '../../components/RoundAvatar';
+import { AppConfig } from '../../config';
+import type { UserData } from '../../net/contract/account';
+
+export const PROFILE_BLOCK_HEIGHT = 270;
+const COVER_HEIGHT = 130;
+const AVATAR_SIZE = 80;
+const AVATAR_TOP = 90;
+
+export interface ProfileBlockProps {
+  user_data: UserData;
+  /** Hides the follow and chat buttons. */
+  ownPage: boolean;
+  followStatus: boolean;
+  onFollow: () => void;
+  onChat: () => void;
+}
+
+/** The top of a home page: cover, avatar over its lower edge, name, referral code and buttons. */
+export function ProfileBlock({
+  user_data,
+  ownPage,
+  followStatus,
+  onFollow,
+  onChat,
+}: ProfileBlockProps) {
+  const name = `${user_data.first_name ?? ''}${user_data.last_name ?? ''}`;
+  return (
+    <View style={styles.block}>
+      <Image
+        source={user_data.cover ? user_data.cover : undefined}
+        style={styles.cover}
+        contentFit="cover"
+        accessibilityIgnoresInvertColors
+        testID="person-cover"
+      />
+      <View style={styles.column}>
+        <Text style={styles.name} accessibilityRole="header">
+          {name}
+        </Text>
+        <Text style={styles.code}>
+          推荐码:<Text style={styles.red}>{user_data.share_code}</Text>
+        </Text>
+        {ownPage ? null : (
+          <View style={styles.buttons}>
+            <SmallButton
+              glyph={followStatus ? 'ei_minus' : 'ei_plus'}
+              title="好友"
+              onPress={onFollow}
+              testID={followStatus ? 'follow-minus' : 'follow-plus'}
+            />
+            <SmallButton glyph="ios7chatbubble" title="聊天" onPress={onChat} />
+          </View>
+        )}
+      </View>
+      <View style={styles.avatar}>
+        <RoundAvatar source={user_data.avatar} style={styles.avatarImage} />
+      </View>
+    </View>
+  );
+}
+
+function SmallButton({
+  glyph,
+  title,
+  onPress,
+  testID,
+}: {
+  glyph: GlyphName;
+  title: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <IconFont name={glyph} size={16} color="#fff" />
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { height: PROFILE_BLOCK_HEIGHT, backgroundColor: '#fff', marginBottom: 8 },
+  cover: { width: '100%', height: COVER_HEIGHT, backgroundColor: '#cfcfcf' },
+  avatar: {
+    position: 'absolute',
+    top: AVATAR_TOP,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+  },
+  avatarImage: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderWidth: 2,
+    borderColor: '#fff',
+  },
+  column: {
+    alignItems: 'center',
+    paddingTop: AVATAR_TOP + AVATAR_SIZE - COVER_HEIGHT + 8,
+  },
+  name: { fontSize: 20, fontWeight: '600', color: '#333' },
+  code: { marginTop: 6, fontSize: 13, color: '#666' },
+  red: { color: 'red' },
+  buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
+  button: {
+    height: 30,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    marginHorizontal: 8,
+    borderRadius: 4,
+    backgroundColor: AppConfig.mainColor,
+  },
+  pressed: { opacity: 0.7 },
+  buttonText: { marginLeft: 4, fontSize: 12, color: '#fff' },
+});
