@@ -32,6 +32,9 @@ describe('the high-contrast palette meets WCAG AA', () => {
     ['empty-list text on the views', palette.emptyText, VIEWS, 4.5],
     ['section titles on their band', palette.sectionText, SECTION_BAND, 4.5],
     ['labels of unselected tabs on the tab bar', palette.inactiveTab, WHITE, 4.5],
+    ['referral codes in red on white', palette.highlight, WHITE, 4.5],
+    ['unread counts on the red badge', WHITE, palette.highlight, 4.5],
+    ['destructive choices on white', palette.destructive, WHITE, 4.5],
     ['the focus ring on the views', palette.focusRing, VIEWS, 3],
     ['the focus ring on the header', palette.focusRing, palette.mainColor, 3],
   ])('%s', (_case, foreground, background, least) => {

@@ -22,6 +22,10 @@ export interface Palette {
   inactiveTab: string;
   /** The keyboard focus ring in the browser: at least 3:1 against the views and the header. */
   focusRing: string;
+  /** Red highlights: referral codes, and the unread badges behind their white counts. */
+  highlight: string;
+  /** Destructive choices in alerts and action sheets. */
+  destructive: string;
 }
 
 /**
@@ -39,6 +43,8 @@ const standard: Palette = {
   sectionText: '#858585',
   inactiveTab: 'gray',
   focusRing: '#0b5cad',
+  highlight: '#f00',
+  destructive: '#e53935',
 };
 
 /**
@@ -55,6 +61,8 @@ const highContrast: Palette = {
   sectionText: '#595959',
   inactiveTab: '#595959',
   focusRing: '#000',
+  highlight: '#c00000',
+  destructive: '#c00000',
 };
 
 export const AppStyles = {

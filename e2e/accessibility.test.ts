@@ -66,6 +66,12 @@ test('in the high-contrast palette every screen passes axe, contrast included', 
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
+  await card.getByRole('button', { name: '更多操作' }).click();
+  await expect(page.getByRole('dialog', { name: '操作菜单' })).toBeVisible();
+  await expectAccessible(page, 'post menu');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
   await page.getByRole('button', { name: '发布动态' }).click();
   await expect(page.getByRole('dialog', { name: '发布框' })).toBeVisible();
   await expectAccessible(page, 'publisher');
@@ -80,6 +86,16 @@ test('in the high-contrast palette every screen passes axe, contrast included', 
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: '返回' }).click();
 
+  await page.getByRole('tab', { name: '消息' }).click();
+  await page.getByRole('button', { name: '通讯录' }).click();
+  await expect(page.getByRole('heading', { name: '通讯录' })).toBeVisible();
+  await expectAccessible(page, 'contacts');
+  await page.getByRole('button', { name: '添加联系人' }).click();
+  await expect(page.getByRole('heading', { name: '添加联系人' })).toBeVisible();
+  await expectAccessible(page, 'user picker');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: '返回' }).click();
+
   for (const [tab, screen] of [
     ['附近', 'nearby'],
     ['出行', 'events'],
@@ -90,6 +106,14 @@ test('in the high-contrast palette every screen passes axe, contrast included', 
     await expect(page.getByRole('heading', { name: tab === '我的' ? '我的' : tab })).toBeVisible();
     await expectAccessible(page, screen);
   }
+  await page.getByRole('button', { name: '我的发布' }).click();
+  await expect(page.getByRole('heading', { name: user.name })).toBeVisible();
+  await expectAccessible(page, 'own home page');
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('button', { name: '我要分享' }).click();
+  await expect(page.getByRole('heading', { name: '我的分享' })).toBeVisible();
+  await expectAccessible(page, 'share page');
+  await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '设置', exact: true }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
   await expectAccessible(page, 'settings');

@@ -2,7 +2,11 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { useMoreContrast } from './contrastPreference';
-import { useMoreContrast as useMoreContrastWeb } from './contrastPreference.web';
+
+// The browser's twin, loaded by its own name (the resolver would pick it for both imports).
+const { useMoreContrast: useMoreContrastWeb } = jest.requireActual<
+  typeof import('./contrastPreference.web')
+>('./contrastPreference.web');
 
 type Listener = (value: boolean) => void;
 

@@ -41,7 +41,7 @@ export function DialogButton({ button, onPress }: { button: AlertButton; onPress
           dialogStyles.buttonText,
           { color: palette.mainColor },
           button.style === 'cancel' && dialogStyles.cancelText,
-          button.style === 'destructive' && dialogStyles.destructiveText,
+          button.style === 'destructive' && { color: palette.destructive },
         ]}
       >
         {button.text}
@@ -91,5 +91,4 @@ export const dialogStyles = StyleSheet.create({
   pressed: { backgroundColor: '#f0f0f0' },
   buttonText: { fontSize: 16, fontWeight: '500' },
   cancelText: { color: '#666', fontWeight: '400' },
-  destructiveText: { color: '#e53935' },
 });

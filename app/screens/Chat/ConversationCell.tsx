@@ -67,7 +67,8 @@ function RecipientCell({
     .filter(Boolean)
     .join('，');
   const avatarStyle = styles.avatar;
-  const muted = { color: usePalette().mutedText };
+  const palette = usePalette();
+  const muted = { color: palette.mutedText };
   return (
     <View style={styles.row}>
       <View style={styles.lead}>
@@ -98,7 +99,7 @@ function RecipientCell({
         </View>
       </Pressable>
       {unread > 0 ? (
-        <View style={styles.badge} pointerEvents="none">
+        <View style={[styles.badge, { backgroundColor: palette.highlight }]} pointerEvents="none">
           <Text style={styles.badgeText}>{unread}</Text>
         </View>
       ) : null}
@@ -131,7 +132,6 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#f00',
     alignItems: 'center',
     justifyContent: 'center',
   },
