@@ -29,6 +29,18 @@ async function listedOrder(page: Page, names: string[]): Promise<string[]> {
   return placed.sort((a, b) => a.y - b.y).map((row) => row.name ?? '');
 }
 
+/**
+ * A distance as the list shows it: the service tells distances between 500 m grid cells, to
+ * 0.1 km, so a true distance shows as a nearby multiple of 0.1 with two decimals.
+ */
+function shownAbout(km: number): string {
+  const steps: string[] = [];
+  for (let tenth = Math.ceil((km - 0.6) * 10); tenth <= Math.floor((km + 0.6) * 10); tenth += 1) {
+    if (tenth >= 0) steps.push((tenth / 10).toFixed(2).replace('.', '\\.'));
+  }
+  return `(${steps.join('|')})km`;
+}
+
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('people nearby, by distance and by last seen', async ({ browser }) => {
@@ -68,13 +80,13 @@ test('people nearby, by distance and by last seen', async ({ browser }) => {
   await expectAccessible(page, 'nearby');
   expect(await listedOrder(page, names)).toEqual([near.name, middle.name, far.name]);
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${near.name} .*分钟前 0.56km$`) }),
+    page.getByRole('button', { name: new RegExp(`^${near.name} .*分钟前 ${shownAbout(0.56)}$`) }),
   ).toBeVisible();
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${middle.name} .*分钟前 1.33km$`) }),
+    page.getByRole('button', { name: new RegExp(`^${middle.name} .*分钟前 ${shownAbout(1.33)}$`) }),
   ).toBeVisible();
   await expect(
-    page.getByRole('button', { name: new RegExp(`^${far.name} .*分钟前 3.34km$`) }),
+    page.getByRole('button', { name: new RegExp(`^${far.name} .*分钟前 ${shownAbout(3.34)}$`) }),
   ).toBeVisible();
 
   // Scrolled to its end, the list says there is no more.

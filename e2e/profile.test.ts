@@ -1,7 +1,17 @@
-import type { Page } from '@playwright/test';
+import { randomInt } from 'node:crypto';
+
+import type { Browser, Page } from '@playwright/test';
 
 import { apiPostForm, jpeg, newAccount } from './feedUsers';
-import { apiPost, expect, expectAccessible, signedInPage, test, type SignedIn } from './fixtures';
+import {
+  apiPost,
+  expect,
+  expectAccessible,
+  latestSmsCode,
+  signedInPage,
+  test,
+  type SignedIn,
+} from './fixtures';
 
 /** A brand-new account that still has the service's default avatar. */
 const newcomer = () => newAccount('prof');
@@ -17,6 +27,28 @@ async function storedProfile(signedIn: SignedIn): Promise<Record<string, unknown
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profileHeader = (page: Page) => page.getByRole('heading', { name: '个人资料' });
+
+/**
+ * Gives the account an own avatar (so the home screen stays where it is), signs it in and opens
+ * its profile from the me tab.
+ */
+async function openOwnProfile(browser: Browser, user: SignedIn): Promise<Page> {
+  const avatar = await jpeg(120, 120, [200, 90, 40]);
+  const profile = await apiPostForm(
+    '/update-user-data',
+    {},
+    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
+    user.token,
+  );
+  expect(profile.api_status).toBe(200);
+  user.user.user_data = profile.user_data as Record<string, unknown>;
+  const page = await signedInPage(browser, user);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '个人资料' }).first().click();
+  await expect(profileHeader(page)).toBeVisible();
+  return page;
+}
 
 test('a newcomer is sent to the profile, sets a nickname and an avatar, and gets on to the tabs', async ({
   browser,
@@ -81,21 +113,7 @@ test('the password modal checks its fields, changes the password and closes', as
 }) => {
   const user = await newcomer();
   const { password, username } = user;
-  // An own avatar, so the home screen stays where it is.
-  const avatar = await jpeg(120, 120, [200, 90, 40]);
-  const profile = await apiPostForm(
-    '/update-user-data',
-    {},
-    [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
-    user.token,
-  );
-  expect(profile.api_status).toBe(200);
-  user.user.user_data = profile.user_data as Record<string, unknown>;
-  const page = await signedInPage(browser, user);
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '个人资料' }).first().click();
-  await expect(profileHeader(page)).toBeVisible();
+  const page = await openOwnProfile(browser, user);
   for (const row of ['头像', '昵称', '性别', '电子邮件', '手机号码', '密码']) {
     await expect(button(page, row)).toBeVisible();
   }
@@ -120,5 +138,22 @@ test('the password modal checks its fields, changes the password and closes', as
 
   expect((await apiPost('/auth', { username, password: 'new-Secret9' })).api_status).toBe(200);
   expect((await apiPost('/auth', { username, password })).api_status).not.toBe(200);
+  await page.context().close();
+});
+
+test('a new phone number is taken with the SMS code sent to it', async ({ browser }) => {
+  const user = await newcomer();
+  const page = await openOwnProfile(browser, user);
+
+  const phone = `138${String(randomInt(0, 100_000_000)).padStart(8, '0')}`;
+  await button(page, '手机号码').click();
+  await page.getByRole('textbox', { name: '输入手机号码' }).fill(phone);
+  await button(page, '发送验证码').click();
+  await expect(page.getByText('短信验证码已发送到手机！')).toBeVisible();
+  await expect(button(page, '发送验证码')).toBeDisabled();
+  await page.getByRole('textbox', { name: '验证码' }).fill(await latestSmsCode(phone));
+  await button(page, '确认').click();
+  await expect(button(page, '手机号码')).toContainText(phone);
+  await expect.poll(async () => (await storedProfile(user)).phone_number).toBe(phone);
   await page.context().close();
 });

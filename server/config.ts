@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { DEFAULT_SERVER_KEY, resolveBuildSettings } from '../app/buildSettings';
+import { DEFAULT_SERVER_KEY } from '../app/buildSettings';
+import type { SmsLimits } from './services/sms';
 
 export interface ServiceConfig {
   port: number;
@@ -14,8 +15,6 @@ export interface ServiceConfig {
   webDir: string;
   serverKey: string;
   dev: boolean;
-  /** Shared password of accounts created through QQ sign-in. */
-  qqLinkedPassword: string;
   /** Public addresses; empty means "http://localhost:<port>" and "ws://localhost:<wsPort>". */
   publicUrl: string;
   publicWsUrl: string;
@@ -31,6 +30,24 @@ export interface ServiceConfig {
   rateLimitPerMinute: number;
   /** Multiplies the tighter limits of the sign-in and SMS endpoints (tests raise it). */
   rateLimitScale: number;
+  /** A connection that sends and receives nothing for this long is dropped. */
+  idleTimeoutMs: number;
+  /** No request, its body included, may take longer than this. */
+  requestTimeoutMs: number;
+  /** Open HTTP connections per client address; 0: no limit. */
+  maxConnectionsPerAddress: number;
+  /** Open HTTP connections in all; 0: what the process's descriptor limit allows. */
+  maxConnections: number;
+  /** The nearby lists reach this far. */
+  nearbyRadiusKm: number;
+  /** Bytes of uploads one user may have in transit at once. */
+  uploadBytesPerUser: number;
+  /** Codes sent to one phone a day; wrong codes tried for one phone an hour and a day. */
+  smsLimits: SmsLimits;
+  /** Members a group owner may add to their groups in an hour. */
+  groupAddsPerHour: number;
+  /** Wrong passwords one account takes in 15 minutes before it waits out the rest of them. */
+  signInFailuresPerAccount: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -47,15 +64,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
   const dev = env.OSTREL_DEV === '1';
   const dataDir = path.resolve(env.OSTREL_DATA_DIR || path.join(process.cwd(), 'data'));
   const serverKey = env.OSTREL_SERVER_KEY || DEFAULT_SERVER_KEY;
-  const qqLinkedPassword =
-    env.OSTREL_QQ_LINKED_PASSWORD || resolveBuildSettings({}).qqLinkedPassword;
-  if (!/^[0-9]{6}$/.test(qqLinkedPassword)) {
-    throw new Error('OSTREL_QQ_LINKED_PASSWORD must be six digits');
-  }
   return {
     port: intSetting(env, 'PORT', 3000),
     wsPort: intSetting(env, 'WS_PORT', 8080),
-    host: env.HOST || '0.0.0.0',
+    // The development helpers hand out SMS codes and QQ identities: only this machine may ask.
+    host: env.HOST || (dev ? '127.0.0.1' : '0.0.0.0'),
     dataDir,
     uploadsDir: path.join(dataDir, 'upload'),
     tmpDir: path.join(dataDir, 'tmp'),
@@ -63,7 +76,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     webDir: path.resolve(env.OSTREL_WEB_DIR || path.join(repoRoot, 'dist')),
     serverKey,
     dev,
-    qqLinkedPassword,
     publicUrl: (env.OSTREL_PUBLIC_URL || '').replace(/\/+$/, ''),
     publicWsUrl: (env.OSTREL_PUBLIC_WS_URL || '').replace(/\/+$/, ''),
     timeZone: env.OSTREL_TIME_ZONE || 'Asia/Shanghai',
@@ -78,6 +90,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       : dev && !!process.stdout.isTTY,
     rateLimitPerMinute: intSetting(env, 'OSTREL_RATE_LIMIT', 1200),
     rateLimitScale: Math.max(1, intSetting(env, 'OSTREL_RATE_LIMIT_SCALE', 1)),
+    idleTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_IDLE_TIMEOUT_MS', 30_000)),
+    requestTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_REQUEST_TIMEOUT_MS', 600_000)),
+    // Behind a proxy every connection comes from the proxy: the cap is the proxy's job then.
+    maxConnectionsPerAddress: intSetting(
+      env,
+      'OSTREL_MAX_CONNECTIONS_PER_ADDRESS',
+      env.OSTREL_TRUST_PROXY === '1' ? 0 : 128,
+    ),
+    maxConnections: intSetting(env, 'OSTREL_MAX_CONNECTIONS', 0),
+    nearbyRadiusKm: Math.max(1, intSetting(env, 'OSTREL_NEARBY_RADIUS_KM', 100)),
+    uploadBytesPerUser: intSetting(env, 'OSTREL_UPLOAD_BYTES_PER_USER', 160 * 1024 * 1024),
+    smsLimits: {
+      sendsPerDay: intSetting(env, 'OSTREL_SMS_SENDS_PER_DAY', 10),
+      wrongPerHour: intSetting(env, 'OSTREL_SMS_WRONG_PER_HOUR', 5),
+      wrongPerDay: intSetting(env, 'OSTREL_SMS_WRONG_PER_DAY', 10),
+    },
+    groupAddsPerHour: intSetting(env, 'OSTREL_GROUP_ADDS_PER_HOUR', 100),
+    signInFailuresPerAccount: Math.max(
+      1,
+      intSetting(env, 'OSTREL_SIGN_IN_FAILURES_PER_ACCOUNT', 10),
+    ),
   };
 }
 

@@ -8,7 +8,7 @@ import type { UploadedFile } from './http/multipart';
 import type { RealtimeHub } from './realtime/hub';
 import type { OfflinePush } from './services/offlinePush';
 import type { QqProvider } from './services/qq';
-import type { SmsSender } from './services/sms';
+import type { SmsCodes, SmsSender } from './services/sms';
 import type { Urls, UserRow } from './services/users';
 
 /** Everything a request handler may reach. */
@@ -21,6 +21,7 @@ export interface Service {
   storage: FileStorage;
   hub: RealtimeHub;
   sms: SmsSender;
+  smsCodes: SmsCodes;
   qq: QqProvider;
   offlinePush: OfflinePush;
 }

@@ -20,6 +20,16 @@ it('logs requests without the tokens in their queries or the passwords in their 
     'first-Secret-1',
   );
   await user.post('/get-posts');
+  // Spelt with an escape, the name still signs the request in.
+  const escaped = await fetch(
+    `${service.baseUrl}/api/get-blocked-users?access%5Ftoken=${user.token}&Password=query-Secret-5`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: `server_key=${service.serverKey}`,
+    },
+  );
+  expect(((await escaped.json()) as { api_status: number }).api_status).toBe(200);
   await user.post('/no-such-endpoint', { password: 'first-Secret-1' });
   await fetch(`${service.baseUrl}/upload/missing.jpg?access_token=${user.token}`);
   await fetch(`${service.baseUrl}/nowhere?access_token=${user.token}&password=query-Secret-2`);
@@ -48,6 +58,7 @@ it('logs requests without the tokens in their queries or the passwords in their 
     'query-Secret-2',
     'second-Secret-3',
     'wrong-Secret-4',
+    'query-Secret-5',
   ]) {
     expect(output).not.toContain(secret);
   }

@@ -1,10 +1,35 @@
 import pino, { type Logger } from 'pino';
 
-const SECRET_QUERY = /([?&](?:access_token|password|code|server_key)=)[^&#]*/gi;
+const SECRET_PARAMETERS = new Set(['access_token', 'password', 'code', 'server_key']);
 
-/** A URL with its secret query parameters masked. */
+/** A query parameter's name as the service reads it, percent-encoding and all. */
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' ')).toLowerCase();
+  } catch {
+    return name.toLowerCase();
+  }
+}
+
+/**
+ * A URL with its secret query parameters masked. Names are compared as the service decodes
+ * them, so that "access%5Ftoken", which signs in like "access_token", is masked as well.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(SECRET_QUERY, '$1[redacted]');
+  const start = url.indexOf('?');
+  if (start < 0) return url;
+  const hash = url.indexOf('#', start);
+  const end = hash < 0 ? url.length : hash;
+  const query = url
+    .slice(start + 1, end)
+    .split('&')
+    .map((part) => {
+      const equals = part.indexOf('=');
+      const name = equals < 0 ? part : part.slice(0, equals);
+      return SECRET_PARAMETERS.has(decodedName(name)) ? `${name}=[redacted]` : part;
+    })
+    .join('&');
+  return `${url.slice(0, start + 1)}${query}${url.slice(end)}`;
 }
 
 export function createLogger(level: string, pretty: boolean): Logger {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -19,7 +20,8 @@ import { registerWebRoutes } from './routes/web';
 import { seedDemoContent } from './seed/demo';
 import { OfflinePush } from './services/offlinePush';
 import { DevQqProvider, QqConnectProvider } from './services/qq';
-import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway } from './services/sms';
+import { secretInDataDir } from './services/secretFile';
+import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway, SmsCodes } from './services/sms';
 import { countUsers, Urls } from './services/users';
 
 export interface RunningService {
@@ -29,11 +31,31 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/**
+ * The data folder holds the accounts, messages and secrets: only the service's own user may
+ * enter it, and everything the service writes from now on is private (files 600, folders 700).
+ */
+function keepDataPrivate(dataDir: string): void {
+  process.umask(0o077);
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+  for (const name of fs.readdirSync(dataDir)) {
+    const file = path.join(dataDir, name);
+    if (fs.statSync(file).isFile()) fs.chmodSync(file, 0o600);
+  }
+}
+
 /** Opens the data folder, listens on both ports and answers until `stop`. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
   const log = createLogger(config.logLevel, config.prettyLogs);
+  keepDataPrivate(config.dataDir);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const db = openDatabase(config.dbFile);
+  const sms = config.dev
+    ? new DevSmsOutbox()
+    : config.smsGatewayUrl
+      ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
+      : new NoSmsGateway();
   const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
   const hub = new RealtimeHub(db, log);
   const service: Service = {
@@ -44,11 +66,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     wsUrl,
     storage: new FileStorage(config.uploadsDir, db),
     hub,
-    sms: config.dev
-      ? new DevSmsOutbox()
-      : config.smsGatewayUrl
-        ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
-        : new NoSmsGateway(),
+    sms,
+    smsCodes: new SmsCodes(db, sms, secretInDataDir(config.dataDir, 'sms'), config.smsLimits),
     qq: config.dev ? new DevQqProvider() : new QqConnectProvider(config.qqAppId),
     offlinePush: new OfflinePush(config.pushGatewayUrl, db, hub, log),
   };
@@ -72,7 +91,10 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     }
     console.log(`No accounts yet: register the first one with the referral code ${code}`);
   }
-  await hub.listen(config.wsPort, config.host);
+  await hub.listen(config.wsPort, config.host, {
+    perAddress: config.maxConnectionsPerAddress,
+    total: config.maxConnections,
+  });
   await app.listen({ port: config.port, host: config.host });
   log.info({ baseUrl, wsUrl, dataDir: config.dataDir, dev: config.dev }, 'service ready');
 

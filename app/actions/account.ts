@@ -51,10 +51,20 @@ export const loadUserId = (): AppThunk<Promise<SignedInUser | undefined>> => asy
   return record;
 };
 
-/** One step of the QQ sign-in: "qqlogin" first, "checksharecode" to submit a referral code. */
+/**
+ * One step of the QQ sign-in: "qqlogin" first, "checksharecode" to submit a referral code with
+ * the one-time secret that the first step answered.
+ */
 export const qqlogin =
-  (f: AuthQqStep, access_token: string, openid: string, sharecode?: string) => () =>
-    postNoToken('/auth-qq', { f, access_token, openid, sharecode });
+  (
+    f: AuthQqStep,
+    access_token: string,
+    openid: string,
+    sharecode?: string,
+    login_secret?: string,
+  ) =>
+  () =>
+    postNoToken('/auth-qq', { f, access_token, openid, sharecode, login_secret });
 
 const profileRequest = (user_id: Id) =>
   post('/get-user-data', { user_id, fetch: 'user_data,followers,following' });
@@ -72,7 +82,10 @@ export const fetchUserInfo =
 /** Another user's profile with their followers and following lists. */
 export const fetchPersonUserInfo = (user_id: Id) => () => profileRequest(user_id);
 
-/** Updates the profile: only the values given are sent, then one `avatar` part per photo. */
+/**
+ * Updates the profile: only the values given are sent, then one `avatar` part per photo. A new
+ * phone number goes with `code`, the SMS code sent to it.
+ */
 export const updateUserInfo =
   (
     first_name?: string | null,
@@ -82,6 +95,7 @@ export const updateUserInfo =
     new_password?: string | null,
     current_password?: string | null,
     media: readonly PickedMediaItem[] = [],
+    code?: string | null,
   ) =>
   async (): Promise<UpdateUserDataReply | undefined> => {
     const form = new MultipartForm()
@@ -89,6 +103,7 @@ export const updateUserInfo =
       .text('gender', gender)
       .text('email', email)
       .text('phone_number', phone_number)
+      .text('code', code)
       .text('new_password', new_password)
       .text('current_password', current_password);
     for (const item of media) {

@@ -21,11 +21,21 @@ export function openDatabase(file: string): Db {
 
 export function migrate(db: Db): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  for (let step = current; step < MIGRATIONS.length; step += 1) {
-    db.transaction(() => {
-      db.exec(MIGRATIONS[step]);
-      db.pragma(`user_version = ${step + 1}`);
-    })();
+  if (current >= MIGRATIONS.length) return;
+  // A step may rebuild a table that others refer to (SQLite's way to change a column): the
+  // references are checked after each step instead of cascading while the table is replaced.
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (let step = current; step < MIGRATIONS.length; step += 1) {
+      db.transaction(() => {
+        db.exec(MIGRATIONS[step]);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) throw new Error(`schema step ${step + 1} breaks references`);
+        db.pragma(`user_version = ${step + 1}`);
+      })();
+    }
+  } finally {
+    db.pragma('foreign_keys = ON');
   }
 }
 

@@ -175,4 +175,65 @@ export const MIGRATIONS: string[] = [
     PRIMARY KEY (message_id, user_id)
   );
   `,
+  `
+  -- One-time secrets of a passed QQ check: the referral step, then one sign-in or deletion.
+  CREATE TABLE qq_secrets (
+    hash TEXT PRIMARY KEY,
+    openid TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX qq_secrets_openid ON qq_secrets(openid);
+  `,
+  `
+  -- Codes sent to and wrong codes tried for each phone, kept for a day: the limits count them.
+  CREATE TABLE sms_events (
+    phone TEXT NOT NULL,
+    kind TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX sms_events_phone ON sms_events(phone, kind, at);
+  -- Codes were plain hashes before; those still waiting are void.
+  DELETE FROM sms_codes;
+  `,
+  `
+  -- A message goes with its receiver or its group: the receiver and the group become foreign
+  -- keys (NULL where a message has none, instead of 0). Messages left behind by a deletion
+  -- that raced a send are dropped on the way.
+  CREATE TABLE messages_next (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    from_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    to_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+    group_id INTEGER REFERENCES groups(id) ON DELETE CASCADE,
+    text TEXT NOT NULL DEFAULT '',
+    time INTEGER NOT NULL,
+    media TEXT NOT NULL DEFAULT '',
+    media_file_name TEXT NOT NULL DEFAULT '',
+    media_file_names TEXT NOT NULL DEFAULT '',
+    media_path TEXT NOT NULL DEFAULT '',
+    hash_id INTEGER NOT NULL DEFAULT 0,
+    CHECK ((to_id IS NULL) <> (group_id IS NULL))
+  );
+  INSERT INTO messages_next
+    SELECT id, from_id, NULLIF(to_id, 0), NULLIF(group_id, 0), text, time, media,
+      media_file_name, media_file_names, media_path, hash_id
+    FROM messages
+    WHERE (to_id = 0) <> (group_id = 0)
+      AND (to_id = 0 OR to_id IN (SELECT id FROM users))
+      AND (group_id = 0 OR group_id IN (SELECT id FROM groups));
+  DELETE FROM photo_views WHERE message_id NOT IN (SELECT id FROM messages_next);
+  DROP TABLE messages;
+  ALTER TABLE messages_next RENAME TO messages;
+  CREATE INDEX messages_pair ON messages(from_id, to_id, id);
+  CREATE INDEX messages_to ON messages(to_id, id);
+  CREATE INDEX messages_group ON messages(group_id, id);
+  `,
+  `
+  -- Wrong passwords per account, kept for the lockout window.
+  CREATE TABLE auth_failures (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX auth_failures_user ON auth_failures(user_id, at);
+  `,
 ];

@@ -1,14 +1,27 @@
-import fs from 'node:fs';
+import fs from 'node:fs/promises';
 
-/** Reads the display size of the first video track of an MP4 or MOV file (tkhd box). */
-export function readMp4Size(file: string): { width: number; height: number } | undefined {
-  const fd = fs.openSync(file, 'r');
+/**
+ * Top-level boxes looked at before the movie header. Files from cameras and phones have a
+ * handful (ftyp, free or wide, mdat, moov, udta); a long run of boxes is not a normal MP4 and
+ * would only cost time.
+ */
+const MAX_TOP_LEVEL_BOXES = 64;
+const MAX_MOOV_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Reads the display size of the first video track of an MP4 or MOV file (tkhd box), with
+ * asynchronous reads and a bounded number of them; undefined for anything else.
+ */
+export async function readMp4Size(
+  file: string,
+): Promise<{ width: number; height: number } | undefined> {
+  const handle = await fs.open(file, 'r');
   try {
-    const size = fs.fstatSync(fd).size;
+    const { size } = await handle.stat();
+    const header = Buffer.alloc(16);
     let offset = 0;
-    while (offset + 8 <= size) {
-      const header = Buffer.alloc(16);
-      fs.readSync(fd, header, 0, 16, offset);
+    for (let count = 0; count < MAX_TOP_LEVEL_BOXES && offset + 8 <= size; count += 1) {
+      await handle.read(header, 0, 16, offset);
       let boxSize = header.readUInt32BE(0);
       const type = header.toString('latin1', 4, 8);
       let headerSize = 8;
@@ -20,16 +33,16 @@ export function readMp4Size(file: string): { width: number; height: number } | u
       }
       if (boxSize < headerSize) return undefined;
       if (type === 'moov') {
-        const length = Math.min(boxSize - headerSize, 16 * 1024 * 1024);
-        const moov = Buffer.alloc(length);
-        fs.readSync(fd, moov, 0, length, offset + headerSize);
+        const length = Math.min(boxSize - headerSize, MAX_MOOV_BYTES, size - offset - headerSize);
+        const moov = Buffer.alloc(Math.max(0, length));
+        await handle.read(moov, 0, moov.length, offset + headerSize);
         return findTrackSize(moov);
       }
       offset += boxSize;
     }
     return undefined;
   } finally {
-    fs.closeSync(fd);
+    await handle.close();
   }
 }
 

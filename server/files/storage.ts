@@ -82,10 +82,12 @@ export class FileStorage {
     if (file.size > MAX_VIDEO_BYTES) refuse(Status.tooLarge, '视频过大');
     const type = await fileTypeFromFile(file.tmpPath);
     if (!type || !VIDEO_TYPES.has(type.mime)) refuse(Status.unsupported, '不支持的视频格式');
-    const size = readMp4Size(file.tmpPath);
+    const size = await readMp4Size(file.tmpPath);
     if (!size) refuse(Status.unsupported, '视频无法识别');
     const target = this.newPath('videos', '_video.mp4');
     fs.renameSync(file.tmpPath, target.absolute);
+    // The file is moved in as it is; like everything in the data folder it is private.
+    fs.chmodSync(target.absolute, 0o600);
     this.own(target.relative, ownerId);
     return { path: target.relative, ...size };
   }

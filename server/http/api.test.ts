@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { ENDPOINT_PATHS } from '../../app/net/contract';
 import { ApiCaller } from '../testing/client';
 import { demoAccounts, signIn } from '../testing/demo';
@@ -66,6 +69,21 @@ describe('every request', () => {
 
   it('answers an unknown endpoint with a refusal, not an error page', async () => {
     expect((await new ApiCaller(service).post('/no-such-thing')).api_status).toBe(404);
+  });
+});
+
+describe('the data folder', () => {
+  it('is readable by the service’s own user only', () => {
+    const mode = (file: string) => fs.statSync(file).mode & 0o777;
+    expect(mode(service.dataDir)).toBe(0o700);
+    const files = ['ostrel.sqlite', 'ostrel.sqlite-wal', 'demo-accounts.json'];
+    for (const name of files) expect(mode(path.join(service.dataDir, name))).toBe(0o600);
+    const uploads = fs.readdirSync(path.join(service.dataDir, 'upload'), { recursive: true });
+    const uploaded = uploads
+      .map((name) => path.join(service.dataDir, 'upload', String(name)))
+      .filter((file) => fs.statSync(file).isFile());
+    expect(uploaded.length).toBeGreaterThan(0);
+    for (const file of uploaded) expect(mode(file)).toBe(0o600);
   });
 });
 

@@ -2,12 +2,14 @@ import fs from 'node:fs';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { caller, type EndpointTable, type RequestContext, type Service } from '../context';
+import type { EndpointTable, RequestContext, Service } from '../context';
 import { sameSecret, sha256 } from '../services/passwords';
-import { now, userForToken } from '../services/users';
+import { now, userForToken, type UserRow } from '../services/users';
 import { Fields } from './fields';
 import { discardUploads, readMultipart, type UploadedFile } from './multipart';
 import { Refusal, refusalBody, refuse, Status } from './refusal';
+import { settleRefusedBody } from './refusedBody';
+import { UploadBudget } from './uploadBudget';
 
 /** Endpoints with a tighter request budget per address and minute. */
 const TIGHT_LIMITS: Record<string, number> = {
@@ -27,6 +29,7 @@ export function registerApi(
 ): void {
   const { tmpDir } = service.config;
   fs.mkdirSync(tmpDir, { recursive: true });
+  const uploads = new UploadBudget(service.config.uploadBytesPerUser);
 
   app.post<{ Params: { endpoint: string }; Querystring: { access_token?: string } }>(
     '/api/:endpoint',
@@ -44,13 +47,32 @@ export function registerApi(
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const definition = endpoints[`/${request.params.endpoint}`];
       let files: UploadedFile[] = [];
+      let release: (() => void) | undefined;
       try {
+        // What the query and the path tell is checked before a body is read: a stranger's
+        // upload never reaches the disk.
+        let user: UserRow | undefined;
+        let token = '';
+        if (definition?.auth === 'required') {
+          token = String(request.query.access_token ?? '');
+          user = userForToken(service.db, token);
+          if (!user) refuse(Status.unauthorized, '登录已失效，请重新登录');
+        }
         let values: Map<string, string>;
         if (request.isMultipart()) {
-          const parts = await readMultipart(request, tmpDir);
+          if (!definition) refuse(Status.notFound, '接口不存在');
+          if (user) {
+            const declared = request.headers['content-length'];
+            release = uploads.reserve(
+              user.id,
+              declared === undefined ? undefined : Number(declared),
+            );
+            if (!release) refuse(Status.tooMany, '上传过多，请等待当前上传完成');
+          }
+          const parts = await readMultipart(request, tmpDir, { files: !!user });
           values = parts.fields;
           files = parts.files;
         } else {
@@ -59,27 +81,23 @@ export function registerApi(
         const key = values.get('server_key') ?? '';
         if (!sameSecret(key, service.config.serverKey))
           refuse(Status.unauthorized, 'server_key 无效');
-        if (!definition) refuse(Status.notFound, '接口不存在');
+        if (!definition) return refuse(Status.notFound, '接口不存在');
         const ctx: RequestContext = {
           service,
           fields: new Fields(values),
           files,
-          user: undefined,
-          tokenHash: undefined,
+          user,
+          tokenHash: user ? sha256(token) : undefined,
           ip: request.ip,
         };
-        if (definition.auth === 'required') {
-          const token = String(request.query.access_token ?? '');
-          const user = userForToken(service.db, token);
-          if (!user) refuse(Status.unauthorized, '登录已失效，请重新登录');
-          ctx.user = user;
-          ctx.tokenHash = sha256(token);
-          noteSeen(service, caller(ctx).id, user.lastseen);
-        }
+        if (user) noteSeen(service, user.id, user.lastseen);
         const answer = await definition.handle(ctx);
         return { api_status: 200, ...answer };
       } catch (error) {
-        if (error instanceof Refusal) return refusalBody(error);
+        if (error instanceof Refusal) {
+          settleRefusedBody(request.raw, reply);
+          return refusalBody(error);
+        }
         // Two requests raced for the same row (a name, a phone, a like): the later one lost.
         if (isConstraintError(error)) {
           request.log.warn(
@@ -90,6 +108,7 @@ export function registerApi(
         }
         throw error;
       } finally {
+        release?.();
         discardUploads(files);
       }
     },

@@ -8,6 +8,8 @@ import Fastify, { type FastifyBaseLogger, type FastifyError, type FastifyInstanc
 import type { EndpointTable, Service } from '../context';
 import { redactUrl } from '../log';
 import { registerApi } from './api';
+import { guardConnections } from './connectionGuard';
+import { settleRefusedBody } from './refusedBody';
 import { MULTIPART_LIMITS } from './multipart';
 
 export interface WebRoutes {
@@ -20,10 +22,18 @@ export async function buildHttpApp(
   endpoints: EndpointTable,
   routes: WebRoutes[],
 ): Promise<FastifyInstance> {
+  const { config } = service;
   const app = Fastify({
     loggerInstance: service.log as FastifyBaseLogger,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT_BYTES,
     trustProxy: process.env.OSTREL_TRUST_PROXY === '1',
+    // A slow phone may take minutes over a large video, but a body that stalls is dropped.
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+  });
+  guardConnections(app.server, {
+    perAddress: config.maxConnectionsPerAddress,
+    total: config.maxConnections,
   });
 
   await app.register(fastifyHelmet, {
@@ -35,7 +45,7 @@ export async function buildHttpApp(
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
   await app.register(fastifyRateLimit, { global: false });
-  await app.register(fastifyFormbody, { bodyLimit: 1024 * 1024 });
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 
   // The app may run on another origin during development; the token travels in the query,
@@ -54,6 +64,12 @@ export async function buildHttpApp(
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') settleRefusedBody(request.raw, reply);
+    if (isOutOfDescriptors(error)) {
+      request.log.warn({ url: redactUrl(request.url) }, 'out of file descriptors');
+      reply.header('retry-after', '5');
+      error.statusCode = 503;
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error({ err: error, url: redactUrl(request.url) }, 'failed');
     if (!request.url.startsWith('/api/')) {
@@ -63,8 +79,8 @@ export async function buildHttpApp(
         .send(status >= 500 ? '服务器错误' : error.message);
       return;
     }
-    const text = status >= 500 ? '服务器错误' : errorText(status);
-    reply.code(status >= 500 ? 500 : 200).send({
+    const text = status >= 500 && status !== 503 ? '服务器错误' : errorText(status);
+    reply.code(status >= 500 && status !== 503 ? 500 : 200).send({
       api_status: status,
       errors: { error_id: status, error_code: status, error_text: text },
       message: text,
@@ -88,6 +104,12 @@ export async function buildHttpApp(
   return app;
 }
 
+const BODY_LIMIT_BYTES = 1024 * 1024;
+function isOutOfDescriptors(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'EMFILE' || code === 'ENFILE';
+}
+
 function errorText(status: number): string {
   switch (status) {
     case 413:
@@ -96,6 +118,8 @@ function errorText(status: number): string {
       return '不支持的请求格式';
     case 429:
       return '请求太频繁，请稍后再试';
+    case 503:
+      return '服务器繁忙，请稍后再试';
     default:
       return '请求无效';
   }

@@ -23,15 +23,20 @@ export const MULTIPART_LIMITS = {
   parts: 60,
 };
 
-/** Reads every part of a multipart request; files go to `tmpDir`, texts into a map. */
+/**
+ * Reads every part of a multipart request; files go to `tmpDir`, texts into a map. Without
+ * `files` (a caller who is not signed in) a file part is refused.
+ */
 export async function readMultipart(
   request: FastifyRequest,
   tmpDir: string,
+  options: { files: boolean },
 ): Promise<{ fields: Map<string, string>; files: UploadedFile[] }> {
   const fields = new Map<string, string>();
   const files: UploadedFile[] = [];
+  const limits = options.files ? MULTIPART_LIMITS : { ...MULTIPART_LIMITS, files: 0 };
   try {
-    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+    for await (const part of request.parts({ limits })) {
       if (part.type === 'file') {
         const tmpPath = path.join(tmpDir, `up-${randomBytes(12).toString('hex')}`);
         const upload: UploadedFile = {

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import type { Logger } from 'pino';
@@ -12,6 +13,7 @@ import {
   type ServicePushFrame,
 } from '../../app/net/contract/realtime';
 import type { Db } from '../db/database';
+import { guardConnections, type ConnectionLimits } from '../http/connectionGuard';
 import { sha256 } from '../services/passwords';
 import { blockedEitherWay, findUser, now, userForToken } from '../services/users';
 
@@ -21,6 +23,10 @@ const HEARTBEAT_MS = 30_000;
 const WINDOW_MS = 10_000;
 const MAX_FRAMES_PER_WINDOW = 60;
 const MAX_PUSHES_PER_WINDOW = 30;
+/** Signed-in sockets one user may hold (phones, browser tabs); a new one closes the oldest. */
+const MAX_SOCKETS_PER_USER = 10;
+/** Pushes all sockets of one user may relay together in one window. */
+const MAX_USER_PUSHES_PER_WINDOW = 30;
 /** How long the service remembers which message it announced itself, to drop duplicate relays. */
 const ANNOUNCED_TTL_MS = 120_000;
 
@@ -42,7 +48,10 @@ interface Connection {
  */
 export class RealtimeHub {
   private server: WebSocketServer | undefined;
+  private http: Server | undefined;
   private readonly byUser = new Map<Id, Set<Connection>>();
+  /** Relayed pushes per user in the current window, across all of the user's sockets. */
+  private readonly userPushes = new Map<Id, { windowStart: number; pushes: number }>();
   private readonly announced = new Map<string, number>();
   private heartbeat: NodeJS.Timeout | undefined;
 
@@ -51,19 +60,27 @@ export class RealtimeHub {
     private readonly log: Logger,
   ) {}
 
-  listen(port: number, host: string): Promise<number> {
+  /** Listens for sockets; the connection caps of the HTTP side hold here too. */
+  listen(port: number, host: string, limits: ConnectionLimits): Promise<number> {
+    const http = createServer((_request, response) => {
+      response.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade Required');
+    });
+    guardConnections(http, limits);
+    this.http = http;
     return new Promise((resolve, reject) => {
-      const server = new WebSocketServer({ port, host, maxPayload: MAX_FRAME_BYTES });
+      const server = new WebSocketServer({ server: http, maxPayload: MAX_FRAME_BYTES });
       this.server = server;
-      server.once('error', reject);
-      server.once('listening', () => {
-        server.off('error', reject);
-        server.on('error', (error) => this.log.error({ err: error }, 'websocket server error'));
-        resolve((server.address() as AddressInfo).port);
+      http.once('error', reject);
+      http.once('listening', () => {
+        http.off('error', reject);
+        http.on('error', (error) => this.log.error({ err: error }, 'websocket server error'));
+        resolve((http.address() as AddressInfo).port);
       });
+      server.on('error', (error) => this.log.error({ err: error }, 'websocket server error'));
       server.on('connection', (socket) => this.accept(socket));
       this.heartbeat = setInterval(() => this.beat(), HEARTBEAT_MS);
       this.heartbeat.unref();
+      http.listen(port, host);
     });
   }
 
@@ -74,6 +91,8 @@ export class RealtimeHub {
     for (const client of server.clients) client.close(1001, 'service stopping');
     await new Promise<void>((resolve) => server.close(() => resolve()));
     for (const client of server.clients) client.terminate();
+    const http = this.http;
+    if (http) await new Promise<void>((resolve) => http.close(() => resolve()));
   }
 
   /** Number of signed-in sockets of a user. */
@@ -175,7 +194,9 @@ export class RealtimeHub {
         return;
       }
       connection.pushes += 1;
-      if (connection.pushes <= MAX_PUSHES_PER_WINDOW) this.relay(connection.userId, frame);
+      if (connection.pushes <= MAX_PUSHES_PER_WINDOW && this.userMayPush(connection.userId)) {
+        this.relay(connection.userId, frame);
+      }
     } else if (frame.name === 'login') {
       this.login(connection, frame);
     }
@@ -204,6 +225,11 @@ export class RealtimeHub {
       this.byUser.set(user.id, set);
     }
     set.add(connection);
+    // Sets keep insertion order: the first entries are the oldest sockets.
+    for (const oldest of [...set].slice(0, Math.max(0, set.size - MAX_SOCKETS_PER_USER))) {
+      set.delete(oldest);
+      oldest.socket.close(4009, 'too many sockets');
+    }
     this.touch(user.id);
     connection.socket.send(JSON.stringify({ name: 'login', api_status: 200, userid: user.id }));
   }
@@ -244,6 +270,17 @@ export class RealtimeHub {
     }
   }
 
+  private userMayPush(userId: Id): boolean {
+    const stamp = Date.now();
+    let window = this.userPushes.get(userId);
+    if (!window || stamp - window.windowStart > WINDOW_MS) {
+      window = { windowStart: stamp, pushes: 0 };
+      this.userPushes.set(userId, window);
+    }
+    window.pushes += 1;
+    return window.pushes <= MAX_USER_PUSHES_PER_WINDOW;
+  }
+
   private withinRate(connection: Connection): boolean {
     const stamp = Date.now();
     if (stamp - connection.windowStart > WINDOW_MS) {
@@ -276,6 +313,9 @@ export class RealtimeHub {
   private forgetOld(stamp: number): void {
     for (const [key, at] of this.announced) {
       if (stamp - at > ANNOUNCED_TTL_MS) this.announced.delete(key);
+    }
+    for (const [userId, window] of this.userPushes) {
+      if (stamp - window.windowStart > WINDOW_MS) this.userPushes.delete(userId);
     }
   }
 }

@@ -10,10 +10,21 @@ import {
   OPENID_RULE,
   PASSWORD_LIMITS,
   PHONE_RULE,
-  QQ_WINDOW_S,
   USERNAME_RULE,
 } from '../services/rules';
-import { SmsCodes } from '../services/sms';
+import {
+  findUserByQqOpenid,
+  forgetPendingQqIdentity,
+  markReferralVerified,
+  pendingQqIdentity,
+  savePendingQqIdentity,
+} from '../services/qqAccounts';
+import { consumeQqSecret, hasQqSecret, issueQqSecret } from '../services/qqSecrets';
+import {
+  clearSignInFailures,
+  recentSignInFailures,
+  recordSignInFailure,
+} from '../services/signInFailures';
 import {
   countUsers,
   findUser,
@@ -46,14 +57,6 @@ function referrerFor(ctx: RequestContext, code: string): UserRow | null {
   return refuse(Status.bad, '推荐码无效');
 }
 
-function linkedPasswordAccepted(ctx: RequestContext, user: UserRow, password: string): boolean {
-  return (
-    sameSecret(password, ctx.service.config.qqLinkedPassword) &&
-    user.sharecode_verified === 1 &&
-    now() - user.qq_verified_at <= QQ_WINDOW_S
-  );
-}
-
 export const accountEndpoints: EndpointTable = {
   '/auth': {
     auth: 'none',
@@ -62,17 +65,22 @@ export const accountEndpoints: EndpointTable = {
       const username = ctx.fields.text('username', { max: 64, min: 1 });
       const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
       const user = findUserByName(db, username);
+      // Guessing one account's password from many addresses: after a run of wrong ones the
+      // account waits out the window, the right password included, and then opens again.
+      if (user && recentSignInFailures(db, user.id) >= config.signInFailuresPerAccount) {
+        refuse(Status.tooMany, '请稍后再试');
+      }
       let accepted: boolean;
       if (user?.qq_openid) {
-        accepted = linkedPasswordAccepted(ctx, user, password);
+        // A QQ account signs in only with the secret its own client got from the QQ check.
+        accepted = consumeQqSecret(db, user.qq_openid, 'sign-in', password);
       } else {
         const matches = await checkPassword(user?.password_hash ?? (await decoyHash()), password);
         accepted = !!user && matches;
       }
+      if (user && !accepted) recordSignInFailure(db, user.id);
       if (!user || !accepted) return refuse(Status.bad, '用户名或密码错误');
-      // A QQ check lets the shared linked password through once.
-      if (user.qq_openid)
-        db.prepare('UPDATE users SET qq_verified_at = 0 WHERE id = ?').run(user.id);
+      clearSignInFailures(db, user.id);
       const token = issueToken(db, user.id, config.tokenLifetimeDays);
       db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), user.id);
       return { access_token: token, user_id: user.id, user_data: toUserData(user, urls, true) };
@@ -86,51 +94,43 @@ export const accountEndpoints: EndpointTable = {
       const step = ctx.fields.oneOf('f', ['qqlogin', 'checksharecode'] as const);
       const openid = ctx.fields.text('openid', { max: 64, min: 1 });
       if (!OPENID_RULE.test(openid)) refuse(Status.bad, 'openid 无效');
-      const existing = db.prepare('SELECT * FROM users WHERE qq_openid = ?').get(openid) as
-        UserRow | undefined;
+      const existing = findUserByQqOpenid(db, openid);
       if (step === 'qqlogin') {
         const token = ctx.fields.text('access_token', { max: 512, min: 1 });
         const identity = await qq.verify(token);
         if (!identity || identity.openid !== openid) refuse(Status.unauthorized, 'QQ登录验证失败');
-        const stamp = now();
-        if (existing) {
-          db.prepare('UPDATE users SET qq_verified_at = ? WHERE id = ?').run(stamp, existing.id);
+        if (existing?.sharecode_verified) {
           return {
-            sharecode_verified: existing.sharecode_verified ? 1 : 0,
+            sharecode_verified: 1,
             openid: existing.username,
+            login_secret: issueQqSecret(db, openid, 'sign-in'),
           };
         }
-        db.prepare(
-          `INSERT INTO qq_pending (openid, nickname, verified_at) VALUES (?, ?, ?)
-           ON CONFLICT(openid) DO UPDATE SET nickname = excluded.nickname,
-             verified_at = excluded.verified_at`,
-        ).run(openid, identity.nickname.slice(0, 32), stamp);
-        return { sharecode_verified: 0, openid };
+        if (!existing) savePendingQqIdentity(db, openid, identity.nickname.slice(0, 32));
+        return {
+          sharecode_verified: 0,
+          openid: existing?.username ?? openid,
+          login_secret: issueQqSecret(db, openid, 'referral'),
+        };
       }
-      // checksharecode: no QQ token travels here, so it rests on a recent successful first step.
+      // checksharecode: no QQ token travels here; the secret of the first step stands for it.
       const code = ctx.fields.text('sharecode', { max: 20, min: 1 });
-      if (existing) {
-        if (now() - existing.qq_verified_at > QQ_WINDOW_S)
-          refuse(Status.unauthorized, '请重新进行QQ登录');
-        if (existing.sharecode_verified)
-          return { sharecode_verified: 1, openid: existing.username };
-      }
-      const pending = db.prepare('SELECT * FROM qq_pending WHERE openid = ?').get(openid) as
-        { openid: string; nickname: string; verified_at: number } | undefined;
-      if (!existing && (!pending || now() - pending.verified_at > QQ_WINDOW_S)) {
+      const secret = ctx.fields.optionalText('login_secret', { max: 64 }) ?? '';
+      if (!hasQqSecret(db, openid, 'referral', secret))
         refuse(Status.unauthorized, '请重新进行QQ登录');
-      }
-      const referrer = referrerFor(ctx, code);
-      if (existing) {
-        db.prepare('UPDATE users SET sharecode_verified = 1, referrer_id = ? WHERE id = ?').run(
-          referrer?.id ?? null,
-          existing.id,
-        );
-        return { sharecode_verified: 1, openid: existing.username };
-      }
-      if (findUserByName(db, openid)) refuse(Status.conflict, '该QQ账号无法注册');
-      const passwordHash = await hashPassword(randomBytes(32).toString('hex'));
-      db.transaction(() => {
+      const pending = existing ? undefined : pendingQqIdentity(db, openid);
+      if (!existing && !pending) refuse(Status.unauthorized, '请重新进行QQ登录');
+      const referrer = existing?.sharecode_verified ? null : referrerFor(ctx, code);
+      if (!existing && findUserByName(db, openid)) refuse(Status.conflict, '该QQ账号无法注册');
+      const passwordHash = existing ? '' : await hashPassword(randomBytes(32).toString('hex'));
+      const account = db.transaction(() => {
+        // Two submissions with one secret: only the first goes through.
+        if (!consumeQqSecret(db, openid, 'referral', secret))
+          refuse(Status.unauthorized, '请重新进行QQ登录');
+        if (existing) {
+          if (!existing.sharecode_verified) markReferralVerified(db, existing.id, referrer?.id);
+          return existing.username;
+        }
         const id = insertUser(db, {
           username: openid,
           passwordHash,
@@ -138,13 +138,15 @@ export const accountEndpoints: EndpointTable = {
           referrerId: referrer?.id ?? null,
           qqOpenid: openid,
         });
-        db.prepare('UPDATE users SET sharecode_verified = 1, qq_verified_at = ? WHERE id = ?').run(
-          pending?.verified_at ?? 0,
-          id,
-        );
-        db.prepare('DELETE FROM qq_pending WHERE openid = ?').run(openid);
+        markReferralVerified(db, id, referrer?.id);
+        forgetPendingQqIdentity(db, openid);
+        return openid;
       })();
-      return { sharecode_verified: 1, openid };
+      return {
+        sharecode_verified: 1,
+        openid: account,
+        login_secret: issueQqSecret(db, openid, 'sign-in'),
+      };
     },
   },
 
@@ -186,7 +188,7 @@ export const accountEndpoints: EndpointTable = {
   '/update-user-data': {
     auth: 'required',
     async handle(ctx) {
-      const { db, urls, storage } = ctx.service;
+      const { db, urls, storage, smsCodes } = ctx.service;
       const me = caller(ctx);
       const { fields } = ctx;
       const changes: Record<string, string> = {};
@@ -202,13 +204,19 @@ export const accountEndpoints: EndpointTable = {
         if (email && !EMAIL_RULE.test(email)) refuse(Status.bad, '邮箱格式不正确');
         changes.email = email;
       }
+      // The current number may come along with other changes; a new one needs the SMS code
+      // sent to it, checked before anything tells whether the number is taken.
       const phone = fields.optionalText('phone_number', { max: 20 });
-      if (phone !== undefined) {
-        if (phone && !PHONE_RULE.test(phone)) refuse(Status.bad, '请输入正确的手机号码');
-        const owner = phone ? findUserByPhone(db, phone) : undefined;
+      const newPhone = phone !== undefined && phone !== me.phone_number ? phone : undefined;
+      if (newPhone) {
+        if (!PHONE_RULE.test(newPhone)) refuse(Status.bad, '请输入正确的手机号码');
+        const code = fields.optionalText('code', { max: 10 }) ?? '';
+        if (!code) refuse(Status.bad, '请输入验证码');
+        smsCodes.check(newPhone, code);
+        const owner = findUserByPhone(db, newPhone);
         if (owner && owner.id !== me.id) refuse(Status.conflict, '该手机号已被使用');
-        changes.phone_number = phone;
       }
+      if (newPhone !== undefined) changes.phone_number = newPhone;
       const newPassword = fields.optionalText('new_password', { max: 128, raw: true });
       if (newPassword) {
         if (newPassword.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
@@ -231,6 +239,7 @@ export const accountEndpoints: EndpointTable = {
           db.prepare(
             `UPDATE users SET ${names.map((name) => `${name} = @${name}`).join(', ')} WHERE id = @id`,
           ).run({ ...changes, id: me.id });
+          if (newPhone) smsCodes.consume(newPhone);
           if (changes.password_hash && ctx.tokenHash) {
             db.prepare('DELETE FROM tokens WHERE user_id = ? AND hash <> ?').run(
               me.id,
@@ -301,7 +310,7 @@ export const accountEndpoints: EndpointTable = {
     auth: 'none',
     async handle(ctx) {
       const phone = phoneField(ctx, 'phone');
-      await new SmsCodes(ctx.service.db, ctx.service.sms).send(phone);
+      await ctx.service.smsCodes.send(phone);
       return {};
     },
   },
@@ -320,11 +329,12 @@ export const accountEndpoints: EndpointTable = {
       const referrer = referrerFor(ctx, fields.text('sharecode', { max: 20, min: 1 }));
       const code = fields.text('code', { max: 10, min: 1 });
       if (findUserByName(db, username)) refuse(Status.conflict, '用户名已存在');
+      // Only the holder of the number learns whether it is registered.
+      const codes = ctx.service.smsCodes;
+      codes.check(phone, code);
       if (findUserByPhone(db, phone)) {
         refuse(Status.conflict, '该手机号已注册');
       }
-      const codes = new SmsCodes(db, ctx.service.sms);
-      codes.check(phone, code);
       const passwordHash = await hashPassword(password);
       const userId = db.transaction(() => {
         // Checked again here: another request may have taken the name or phone meanwhile.
@@ -353,7 +363,7 @@ export const accountEndpoints: EndpointTable = {
       if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
       const phone = phoneField(ctx, 'phone');
       const code = ctx.fields.text('code', { max: 10, min: 1 });
-      const codes = new SmsCodes(db, ctx.service.sms);
+      const codes = ctx.service.smsCodes;
       codes.check(phone, code);
       const user = findUserByPhone(db, phone);
       if (!user) return refuse(Status.notFound, '该手机号未注册');
@@ -375,8 +385,11 @@ export const accountEndpoints: EndpointTable = {
     async handle(ctx) {
       const me = caller(ctx);
       const password = ctx.fields.text('password', { max: 128, min: 1, raw: true });
-      if (!(await checkPassword(me.password_hash, password)))
-        refuse(Status.forbidden, '密码不正确');
+      // A QQ account confirms with the secret of a fresh QQ check instead of a password.
+      const confirmed = me.qq_openid
+        ? consumeQqSecret(ctx.service.db, me.qq_openid, 'sign-in', password)
+        : await checkPassword(me.password_hash, password);
+      if (!confirmed) refuse(Status.forbidden, '密码不正确');
       deleteAccountData(ctx.service, me.id);
       return {};
     },

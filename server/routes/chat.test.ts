@@ -1,13 +1,17 @@
 /** @jest-environment node */
 import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import type { RecipientRecord, ServiceMessage } from '../../app/net/contract';
+import { hashPassword } from '../services/passwords';
 import { ApiCaller, FrameCollector } from '../testing/client';
 import { demoAccounts, openServiceDb, signIn } from '../testing/demo';
 import { picture } from '../testing/media';
 import { startService, type StartedService } from '../testing/startService';
 
 type Caller = ApiCaller & { userId: number };
+const GROUP_ADDS = 25;
 let service: StartedService;
 let li: Caller;
 let wang: Caller;
@@ -33,7 +37,10 @@ const recipients = async (caller: Caller) =>
   (await caller.post('/get-chat-recipients')).recipients as RecipientRecord[];
 
 beforeAll(async () => {
-  service = await startService({ dev: true });
+  service = await startService({
+    dev: true,
+    env: { OSTREL_GROUP_ADDS_PER_HOUR: String(GROUP_ADDS) },
+  });
   const [a, b, c] = demoAccounts(service);
   li = await signIn(service, a.username, a.password);
   wang = await signIn(service, b.username, b.password);
@@ -43,7 +50,8 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  for (const socket of sockets) socket.close();
+  // No close handshake to wait for once the service is gone.
+  for (const socket of sockets) socket.socket.terminate();
   await service?.stop();
 });
 
@@ -241,6 +249,30 @@ describe('group chat', () => {
     expect((await recipients(li)).some((r) => r.group_id === groupId)).toBe(false);
   });
 
+  it('lets nobody put a user into groups by the hundred, or add one who blocked them', async () => {
+    const [victim, owner] = demoAccounts(service).slice(3, 5);
+    const blocker = demoAccounts(service)[2];
+    const spammer = await signIn(service, owner.username, owner.password);
+    const add = async (userId: number, round: number) => {
+      const made = await spammer.post('/create-group-chat', { group_name: `广告${round}` });
+      return (
+        await spammer.post('/group-chat-action', {
+          type: 'add',
+          group_id: Number(made.group_id),
+          user_id: userId,
+          name: '',
+        })
+      ).api_status;
+    };
+    const blocking = await signIn(service, blocker.username, blocker.password);
+    await blocking.post('/block-user', { user_id: spammer.userId, block_action: 'block' });
+    expect(await add(blocker.user_id, 0)).toBe(403);
+    for (let round = 1; round <= GROUP_ADDS; round += 1) {
+      expect(await add(victim.user_id, round)).toBe(200);
+    }
+    expect(await add(victim.user_id, GROUP_ADDS + 1)).toBe(429);
+  });
+
   it('finds users by name or account, leaving out the caller', async () => {
     const found = await li.post('/group-chat-action', {
       type: 'search',
@@ -257,6 +289,91 @@ describe('group chat', () => {
     });
     expect(wildcard.users).toEqual([]);
   });
+});
+
+describe('a send racing a deletion', () => {
+  const photosOnDisk = () =>
+    fs
+      .readdirSync(path.join(service.dataDir, 'upload', 'photos'), { recursive: true })
+      .filter((name) => String(name).endsWith('.jpg')).length;
+  const orphans = () => {
+    const db = openServiceDb(service);
+    const { n } = db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM messages
+         WHERE (group_id IS NOT NULL AND group_id NOT IN (SELECT id FROM groups))
+            OR (to_id IS NOT NULL AND to_id NOT IN (SELECT id FROM users))`,
+      )
+      .get() as { n: number };
+    db.close();
+    return n;
+  };
+  const photoParts = async () => {
+    const data = await picture(1600, 1200, 'jpeg');
+    return [1, 2].map((i) => ({
+      field: 'chatPhotos[]',
+      name: `${i}.jpg`,
+      type: 'image/jpeg',
+      data,
+    }));
+  };
+
+  it('leaves no message, file or false refusal behind when the group goes', async () => {
+    const before = photosOnDisk();
+    const statuses = new Set<number>();
+    for (let trial = 0; trial < 8; trial += 1) {
+      const made = await li.post('/create-group-chat', { group_name: `赛跑${trial}` });
+      const group_id = Number(made.group_id);
+      await li.post('/group-chat-action', {
+        type: 'add',
+        group_id,
+        user_id: wang.userId,
+        name: '',
+      });
+      const [sent] = await Promise.all([
+        wang.postForm(
+          '/send-message',
+          { text: '', group_id, message_hash_id: 1 },
+          await photoParts(),
+        ),
+        new Promise((resolve) => setTimeout(resolve, trial * 15)).then(() =>
+          li.post('/group-chat-action', { type: 'delete', group_id, user_id: 0, name: '' }),
+        ),
+      ]);
+      statuses.add(sent.api_status);
+    }
+    expect([...statuses].every((status) => [200, 403, 404].includes(status))).toBe(true);
+    expect(orphans()).toBe(0);
+    expect(photosOnDisk()).toBe(before);
+  }, 60_000);
+
+  it('leaves no message or file behind when the receiver deletes the account', async () => {
+    const before = photosOnDisk();
+    const db = openServiceDb(service);
+    const hash = await hashPassword('racer-pass');
+    const add = db.prepare(
+      'INSERT INTO users (username, password_hash, share_code, created_at) VALUES (?, ?, ?, 0)',
+    );
+    const names = [0, 1, 2, 3].map((i) => `racer000${i}`);
+    names.forEach((name, i) => add.run(name, hash, `5555000${i}`));
+    db.close();
+    for (const [trial, name] of names.entries()) {
+      const receiver = await signIn(service, name, 'racer-pass');
+      const [sent] = await Promise.all([
+        li.postForm(
+          '/send-message',
+          { text: '', user_id: receiver.userId, message_hash_id: 1 },
+          await photoParts(),
+        ),
+        new Promise((resolve) => setTimeout(resolve, trial * 20)).then(() =>
+          receiver.post('/delete-account', { password: 'racer-pass' }),
+        ),
+      ]);
+      expect([200, 404]).toContain(sent.api_status);
+    }
+    expect(orphans()).toBe(0);
+    expect(photosOnDisk()).toBe(before);
+  }, 60_000);
 });
 
 describe('realtime', () => {
@@ -291,6 +408,44 @@ describe('realtime', () => {
     const closed = socket.closed();
     socket.send(frame(li));
     expect(await closed).toBe(4003);
+  });
+
+  it('keeps ten sockets per user, closing the oldest', async () => {
+    const opened: FrameCollector[] = [];
+    for (let i = 0; i < 12; i += 1) opened.push(await connect(alice));
+    const codes = await Promise.all(opened.slice(0, 2).map((socket) => socket.closed()));
+    // -1: closed already before it was asked.
+    for (const code of codes) expect([4009, -1]).toContain(code);
+    expect(opened.slice(2).every((socket) => socket.socket.readyState === socket.socket.OPEN)).toBe(
+      true,
+    );
+    for (const socket of opened) socket.close();
+  });
+
+  it('relays at most 30 pushes of one user in ten seconds, however many sockets carry them', async () => {
+    const receiver = await connect(zhang);
+    const senders = await Promise.all([1, 2, 3, 4, 5].map(() => connect(wang)));
+    senders.forEach((socket, s) => {
+      for (let i = 0; i < 10; i += 1) {
+        socket.send({
+          name: 'push',
+          userid: zhang.userId,
+          msg: { type: 'user', time: 9000 + s * 10 + i },
+        });
+      }
+    });
+    const relayed = () =>
+      receiver.frames.filter((frame) => frame.name === 'push' && frame.from_userid === wang.userId)
+        .length;
+    // Wait until the frames stop coming.
+    let seen = -1;
+    while (seen !== relayed()) {
+      seen = relayed();
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+    expect(relayed()).toBeGreaterThan(0);
+    expect(relayed()).toBeLessThanOrEqual(30);
+    for (const socket of [receiver, ...senders]) socket.close();
   });
 
   it('relays nothing for a socket whose session has expired since its login', async () => {

@@ -13,6 +13,7 @@ import {
   type GroupRow,
   type MessageRow,
 } from '../services/chatRecords';
+import { isGroupMember, membersAddedSince } from '../services/groups';
 import { deleteGroupData } from '../services/removal';
 import {
   blockedEitherWay,
@@ -47,6 +48,27 @@ function groupOf(ctx: RequestContext, groupId: number, need: 'member' | 'owner')
   if (need === 'owner' && group.owner_id !== me)
     return refuse(Status.forbidden, '只有群主可以操作');
   return group;
+}
+
+/** Who receives a message to the user or the group, once the sender may send it there. */
+function receiversOf(
+  ctx: RequestContext,
+  userId: number | undefined,
+  groupId: number | undefined,
+): number[] {
+  const { db } = ctx.service;
+  const me = caller(ctx).id;
+  if (userId !== undefined) {
+    const peer = peerOf(ctx, userId);
+    if (blockedEitherWay(db, me, peer.id)) refuse(Status.forbidden, '无法向该用户发送消息');
+    return [peer.id];
+  }
+  const group = groupOf(ctx, groupId ?? 0, 'member');
+  return (
+    db
+      .prepare('SELECT user_id FROM group_members WHERE group_id = ? AND user_id <> ?')
+      .all(group.id, me) as { user_id: number }[]
+  ).map((row) => row.user_id);
 }
 
 /** A page of messages in id order: newer than `after`, older than `before`, or the newest. */
@@ -103,7 +125,7 @@ function markUserConversation(ctx: RequestContext, peerId: number, field: 'read'
   const newest = (
     db
       .prepare(
-        `SELECT COALESCE(MAX(id), 0) AS id FROM messages WHERE group_id = 0
+        `SELECT COALESCE(MAX(id), 0) AS id FROM messages WHERE group_id IS NULL
          AND ((from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?))`,
       )
       .get(me, peerId, peerId, me) as { id: number }
@@ -140,7 +162,7 @@ export const chatEndpoints: EndpointTable = {
           )?.cleared_id ?? 0;
         rows = page(
           ctx,
-          'group_id = 0 AND ((from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?)) AND id > ?',
+          'group_id IS NULL AND ((from_id = ? AND to_id = ?) OR (from_id = ? AND to_id = ?)) AND id > ?',
           [me, peer.id, peer.id, me, cleared],
           {
             after: ctx.fields.optionalId('after_message_id'),
@@ -182,19 +204,8 @@ export const chatEndpoints: EndpointTable = {
       if ((userId === undefined) === (groupId === undefined)) {
         refuse(Status.bad, '请指定接收者 user_id 或 group_id');
       }
-      let receivers: number[];
-      if (userId !== undefined) {
-        const peer = peerOf(ctx, userId);
-        if (blockedEitherWay(db, me.id, peer.id)) refuse(Status.forbidden, '无法向该用户发送消息');
-        receivers = [peer.id];
-      } else {
-        const group = groupOf(ctx, groupId ?? 0, 'member');
-        receivers = (
-          db
-            .prepare('SELECT user_id FROM group_members WHERE group_id = ? AND user_id <> ?')
-            .all(group.id, me.id) as { user_id: number }[]
-        ).map((row) => row.user_id);
-      }
+      // Checked now to refuse early, and again where the message is written.
+      receiversOf(ctx, userId, groupId);
       const locationText = fields.raw('message-send-location');
       const position = locationText ? parsePosition(locationText) : undefined;
       const photos = position ? [] : filesOf(ctx, 'chatPhotos[]');
@@ -202,37 +213,42 @@ export const chatEndpoints: EndpointTable = {
       if (!text && !position && photos.length === 0) refuse(Status.bad, '消息不能为空');
 
       const stored: StoredMedia[] = [];
+      let sent: { ids: number[]; receivers: number[] };
       try {
         for (const photo of photos) stored.push(await storage.storeImage(photo, 'photos', me.id));
+        const stamp = now();
+        // The receiver or the group may have gone while the photos were stored: the check and
+        // the insert are one step, so no message outlives them and no file stays unrecorded.
+        sent = db.transaction(() => {
+          const receivers = receiversOf(ctx, userId, groupId);
+          const insert = db.prepare(
+            `INSERT INTO messages (from_id, to_id, group_id, text, time, media, media_file_name,
+               media_file_names, media_path, hash_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          );
+          const target = [userId ?? null, groupId ?? null] as const;
+          const made: number[] = [];
+          const add = (values: [string, string, string, string, string]) =>
+            made.push(
+              Number(
+                insert.run(me.id, ...target, values[0], stamp, ...values.slice(1), hashId)
+                  .lastInsertRowid,
+              ),
+            );
+          if (position) {
+            add(['', LOCATION_MEDIA, '', position, '']);
+          } else {
+            if (text) add([text, '', '', '', '']);
+            for (const photo of stored)
+              add(['', '', path.posix.basename(photo.path), '', photo.path]);
+          }
+          if (userId !== undefined) markUserConversation(ctx, userId, 'read');
+          return { ids: made, receivers };
+        })();
       } catch (error) {
         storage.remove(stored.map((media) => media.path));
         throw error;
       }
-      const stamp = now();
-      const ids = db.transaction(() => {
-        const insert = db.prepare(
-          `INSERT INTO messages (from_id, to_id, group_id, text, time, media, media_file_name,
-             media_file_names, media_path, hash_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
-        const target = [userId ?? 0, groupId ?? 0] as const;
-        const made: number[] = [];
-        const add = (values: [string, string, string, string, string]) =>
-          made.push(
-            Number(
-              insert.run(me.id, ...target, values[0], stamp, ...values.slice(1), hashId)
-                .lastInsertRowid,
-            ),
-          );
-        if (position) {
-          add(['', LOCATION_MEDIA, '', position, '']);
-        } else {
-          if (text) add([text, '', '', '', '']);
-          for (const photo of stored)
-            add(['', '', path.posix.basename(photo.path), '', photo.path]);
-        }
-        return made;
-      })();
-      if (userId !== undefined) markUserConversation(ctx, userId, 'read');
+      const { ids, receivers } = sent;
       hub.announceMessage(receivers, { id: ids[0], from_id: me.id, group_id: groupId });
       ctx.service.offlinePush.notify(receivers, me.id, ids[0]);
       const placeholders = ids.map(() => '?').join(',');
@@ -294,11 +310,11 @@ export const chatEndpoints: EndpointTable = {
         const rows = db
           .prepare(
             `SELECT * FROM users WHERE id <> ?
-               AND (username LIKE @like ESCAPE '\\' OR first_name LIKE @like ESCAPE '\\'
+               AND ((qq_openid IS NULL AND username LIKE @like ESCAPE '\\') OR first_name LIKE @like ESCAPE '\\'
                     OR last_name LIKE @like ESCAPE '\\' OR (first_name || last_name) LIKE @like ESCAPE '\\')
                AND id NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = @me)
                AND id NOT IN (SELECT blocker_id FROM blocks WHERE blocked_id = @me)
-             ORDER BY (username = @name COLLATE NOCASE) DESC, id LIMIT 30`,
+             ORDER BY (qq_openid IS NULL AND username = @name COLLATE NOCASE) DESC, id LIMIT 30`,
           )
           .all(me.id, { like, me: me.id, name }) as UserRow[];
         return { users: rows.map((row) => toUserRecord(row, urls)) };
@@ -365,6 +381,12 @@ export const chatEndpoints: EndpointTable = {
         for (const id of ids) {
           if (!findUser(db, id)) refuse(Status.notFound, '用户不存在');
           if (blockedEitherWay(db, me.id, id)) refuse(Status.forbidden, '无法添加该用户');
+        }
+        // Nobody fills other people's conversation lists with groups by the hundred.
+        const fresh = ids.filter((id) => !isGroupMember(db, group.id, id));
+        const limit = ctx.service.config.groupAddsPerHour;
+        if (membersAddedSince(db, me.id, now() - 3600) + fresh.length > limit) {
+          refuse(Status.tooMany, '添加成员太频繁，请稍后再试');
         }
         db.transaction(() => {
           const insert = db.prepare(

@@ -12,19 +12,53 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-function withQuery(address: string, values: Record<string, string>): string | undefined {
+/** Schemes under which the app itself receives the grant: its own, and Expo Go's in development. */
+const APP_SCHEMES = new Set(['ostrel:', 'exp:', 'exps:']);
+
+/**
+ * The redirect address with the grant added, when it leads back to the app: its own scheme or
+ * the origin the service serves the web app from. Anything else would hand a token to a stranger.
+ */
+function grantRedirect(
+  address: string,
+  appOrigin: string,
+  values: Record<string, string>,
+): string | undefined {
+  let url: URL;
   try {
-    const url = new URL(address);
-    for (const [name, value] of Object.entries(values)) url.searchParams.set(name, value);
-    return url.toString();
+    url = new URL(address);
   } catch {
     return undefined;
   }
+  if (!APP_SCHEMES.has(url.protocol) && url.origin !== appOrigin) return undefined;
+  for (const [name, value] of Object.entries(values)) url.searchParams.set(name, value);
+  return url.toString();
 }
 
-/** Development helpers: the SMS outbox and the local QQ sign-in provider. */
-export function registerDevRoutes(app: FastifyInstance, service: Service): void {
+/** Loopback, also as an IPv4 address mapped into IPv6. */
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/**
+ * Development helpers: the SMS outbox and the local QQ sign-in provider. They hand out codes
+ * and identities, so they answer only clients on this machine (the socket's own address: a
+ * forwarded-for header could say anything).
+ */
+export async function registerDevRoutes(app: FastifyInstance, service: Service): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request.raw.socket.remoteAddress)) await reply.code(404).send();
+    });
+    devRoutes(scope, service);
+  });
+}
+
+function devRoutes(app: FastifyInstance, service: Service): void {
   const { sms, qq } = service;
+  const appOrigin = new URL(service.urls.baseUrl).origin;
 
   app.get<{ Querystring: { phone?: string } }>('/dev/sms-outbox', async (request, reply) => {
     if (!(sms instanceof DevSmsOutbox)) return reply.code(404).send();
@@ -57,13 +91,12 @@ export function registerDevRoutes(app: FastifyInstance, service: Service): void 
           'content-security-policy',
           `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'unsafe-inline'`,
         );
+      if (redirect && !grantRedirect(redirect, appOrigin, {})) {
+        return reply.code(400).send('redirect_uri does not lead back to the app');
+      }
       if (!name) return reply.send(choosePage(redirect));
       const grant = qq.issue(name);
-      if (redirect) {
-        const target = withQuery(redirect, grant);
-        if (!target) return reply.code(400).send('redirect_uri is not an address');
-        return reply.redirect(target);
-      }
+      if (redirect) return reply.redirect(grantRedirect(redirect, appOrigin, grant) ?? '/');
       const message = JSON.stringify({ type: 'qq-auth', ...grant }).replace(/</g, '\\u003c');
       return reply.send(
         page(

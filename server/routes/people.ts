@@ -1,10 +1,17 @@
 import type { NearbyUser } from '../../app/net/contract';
 import { caller, type EndpointTable } from '../context';
 import { refuse, Status } from '../http/refusal';
-import { distanceKm } from '../services/geo';
+import { coarseDistanceKm } from '../services/geo';
 import { NOT_BLOCKED } from '../services/records';
 import { sectionsOf } from '../services/sections';
-import { displayName, findUser, now, toUserRecord, type UserRow } from '../services/users';
+import {
+  blockedEitherWay,
+  displayName,
+  findUser,
+  now,
+  toUserRecord,
+  type UserRow,
+} from '../services/users';
 
 const NEARBY_PAGE = 20;
 
@@ -29,6 +36,7 @@ export const peopleEndpoints: EndpointTable = {
       if (userId === me.id) refuse(Status.bad, '不能关注自己');
       if (!findUser(db, userId)) refuse(Status.notFound, '用户不存在');
       const status = db.transaction(() => {
+        if (blockedEitherWay(db, me.id, userId)) refuse(Status.forbidden, '无法关注该用户');
         const removed = db
           .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
           .run(me.id, userId);
@@ -62,7 +70,7 @@ export const peopleEndpoints: EndpointTable = {
   '/get-nearby-users': {
     auth: 'required',
     handle(ctx) {
-      const { db, urls } = ctx.service;
+      const { db, urls, config } = ctx.service;
       const me = caller(ctx);
       const byLastseen = ctx.fields.has('lastseen') || ctx.fields.flag('online');
       const distanceCursor = ctx.fields.optionalNumber('offsetdistance', 0, 1e6) ?? 0;
@@ -75,13 +83,15 @@ export const peopleEndpoints: EndpointTable = {
              AND lat IS NOT NULL AND lng IS NOT NULL AND ${NOT_BLOCKED('id')}`,
         )
         .all(me.id, me.id, me.id) as UserRow[];
-      const users: NearbyUser[] = rows.map((row) => ({
-        user_id: row.id,
-        name: displayName(row),
-        avatar: urls.avatar(row),
-        distance: distanceKm(lat, lng, row.lat ?? 0, row.lng ?? 0),
-        lastseen: row.lastseen,
-      }));
+      const users: NearbyUser[] = rows
+        .map((row) => ({
+          user_id: row.id,
+          name: displayName(row),
+          avatar: urls.avatar(row),
+          distance: coarseDistanceKm(lat, lng, row.lat ?? 0, row.lng ?? 0),
+          lastseen: row.lastseen,
+        }))
+        .filter((user) => user.distance <= config.nearbyRadiusKm);
       if (byLastseen) {
         const after = users
           .filter((user) => !lastseenCursor || user.lastseen < lastseenCursor)

@@ -2,7 +2,7 @@
 import type { PostRecord } from '../../app/net/contract';
 import { ApiCaller, type FilePart } from '../testing/client';
 import { demoAccounts, openServiceDb, signIn } from '../testing/demo';
-import { mp4Header, picture } from '../testing/media';
+import { mp4Header, mp4OfEmptyBoxes, picture } from '../testing/media';
 import { startService, type StartedService } from '../testing/startService';
 
 let service: StartedService;
@@ -134,6 +134,13 @@ describe('publishing', () => {
       ],
       415,
     ],
+    [
+      'a video whose boxes never reach a movie header',
+      async () => [
+        { field: 'postFile', name: 'x.mp4', type: 'video/mp4', data: mp4OfEmptyBoxes(1000) },
+      ],
+      415,
+    ],
     ['an empty post', async () => [], 400],
   ])('refuses %s and stores no post', async (_case, parts, status) => {
     const before = postCount();
@@ -141,6 +148,31 @@ describe('publishing', () => {
     expect(answer.api_status).toBe(status);
     expect(postCount()).toBe(before);
   });
+});
+
+describe('a hostile video', () => {
+  it('does not hold up other requests while it is looked at', async () => {
+    // 4 million boxes (32 MiB): read one by one on the main thread, this froze the service
+    // for seconds.
+    const hostile = mp4OfEmptyBoxes(4_000_000);
+    let done = false;
+    const upload = li
+      .postForm('/create-post', { postText: '' }, [
+        { field: 'postFile', name: 'x.mp4', type: 'video/mp4', data: hostile },
+      ])
+      .finally(() => {
+        done = true;
+      });
+    let slowest = 0;
+    while (!done) {
+      const started = Date.now();
+      await wang.post('/get-blocked-users');
+      slowest = Math.max(slowest, Date.now() - started);
+    }
+    expect((await upload).api_status).toBe(415);
+    // Generous against a busy test machine; the stall it guards against lasted seconds.
+    expect(slowest).toBeLessThan(1500);
+  }, 60_000);
 });
 
 describe('the feed', () => {

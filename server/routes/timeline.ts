@@ -2,6 +2,7 @@ import { caller, filesOf, type EndpointTable, type RequestContext } from '../con
 import type { StoredMedia } from '../files/storage';
 import { refuse, Status } from '../http/refusal';
 import { commentsOf, NOT_BLOCKED, toPostRecord, type PostRow } from '../services/records';
+import { unfollowBothWays } from '../services/follows';
 import { blockedEitherWay, findUser, now } from '../services/users';
 
 const FEED_PAGE = 10;
@@ -108,9 +109,13 @@ export const timelineEndpoints: EndpointTable = {
       if (userId === me.id) refuse(Status.bad, '不能屏蔽自己');
       if (!findUser(db, userId)) refuse(Status.notFound, '用户不存在');
       if (action === 'block') {
-        db.prepare(
-          'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
-        ).run(me.id, userId, now());
+        // A block ends following both ways; neither may follow the other while it lasts.
+        db.transaction(() => {
+          db.prepare(
+            'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
+          ).run(me.id, userId, now());
+          unfollowBothWays(db, me.id, userId);
+        })();
         return { block_status: 1 };
       }
       db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(me.id, userId);

@@ -259,16 +259,21 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
     `INSERT INTO messages (from_id, to_id, group_id, text, time, media, media_file_name, media_file_names, media_path)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const say = (from: number, to: number, groupId: number, text: string, minutesAgo: number) =>
-    message.run(from, to, groupId, text, stamp - minutesAgo * 60, '', '', '', '');
-  say(zeng, li, 0, `新年快乐 ${emoji('gift-heart')}`, 60 * 20);
-  say(li, 0, group, '大家周六早上八点半地铁站见！', 80);
-  say(wang, 0, group, `收到 ${emoji('smile')}`, 75);
-  say(zhang, 0, group, '我带点水果', 70);
+  const say = (
+    from: number,
+    to: number | null,
+    groupId: number | null,
+    text: string,
+    minutesAgo: number,
+  ) => message.run(from, to, groupId, text, stamp - minutesAgo * 60, '', '', '', '');
+  say(zeng, li, null, `新年快乐 ${emoji('gift-heart')}`, 60 * 20);
+  say(li, null, group, '大家周六早上八点半地铁站见！', 80);
+  say(wang, null, group, `收到 ${emoji('smile')}`, 75);
+  say(zhang, null, group, '我带点水果', 70);
   const meet = { lat: CENTRE.lat - 0.0932, lng: CENTRE.lng - 0.2647 };
   message.run(
     li,
-    0,
+    null,
     group,
     '',
     stamp - 60 * 65,
@@ -277,13 +282,13 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
     JSON.stringify({ lat: meet.lat, lng: meet.lng, gpslat: meet.lat, gpslng: meet.lng }),
     '',
   );
-  say(wang, li, 0, '你好呀，周末一起去吗？', 30);
-  say(li, wang, 0, '去！我已经报名了', 28);
+  say(wang, li, null, '你好呀，周末一起去吗？', 30);
+  say(li, wang, null, '去！我已经报名了', 28);
   const snapshot = await storage.storeGenerated(landscape(2, 900, 600), 'photos', wang);
   message.run(
     wang,
     li,
-    0,
+    null,
     '',
     stamp - 60 * 25,
     '',

@@ -7,8 +7,10 @@ import { DEFAULT_GROUP_AVATAR, displayName, findUser, toUserRecord, type UserRow
 export interface MessageRow {
   id: number;
   from_id: number;
-  to_id: number;
-  group_id: number;
+  /** The receiver of a one-to-one message; null in a group. */
+  to_id: number | null;
+  /** The group of a group message; null in a one-to-one conversation. */
+  group_id: number | null;
   text: string;
   time: number;
   media: string;
@@ -45,8 +47,8 @@ export function toServiceMessage(
   return {
     id: message.id,
     from_id: message.from_id,
-    to_id: message.to_id,
-    group_id: message.group_id,
+    to_id: message.to_id ?? 0,
+    group_id: message.group_id ?? 0,
     text: message.text,
     time: message.time,
     media: message.media,
@@ -124,7 +126,7 @@ export function recipientsOf(service: Service, viewerId: number): RecipientRecor
          COALESCE(MAX(c.last_read_id), 0) AS last_read_id,
          COALESCE(MAX(c.cleared_id), 0) AS cleared_id FROM (
          SELECT CASE WHEN from_id = @me THEN to_id ELSE from_id END AS peer, id
-         FROM messages WHERE group_id = 0 AND (from_id = @me OR to_id = @me)
+         FROM messages WHERE group_id IS NULL AND (from_id = @me OR to_id = @me)
        ) m LEFT JOIN conversations c ON c.user_id = @me AND c.peer_id = m.peer
        WHERE m.id > COALESCE(c.cleared_id, 0)
        GROUP BY m.peer`,
@@ -143,7 +145,7 @@ export function recipientsOf(service: Service, viewerId: number): RecipientRecor
     const unread = (
       db
         .prepare(
-          'SELECT COUNT(*) AS n FROM messages WHERE group_id = 0 AND from_id = ? AND to_id = ? AND id > ?',
+          'SELECT COUNT(*) AS n FROM messages WHERE group_id IS NULL AND from_id = ? AND to_id = ? AND id > ?',
         )
         .get(peer, viewerId, Math.max(last_read_id, cleared_id)) as {
         n: number;

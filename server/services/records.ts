@@ -1,7 +1,7 @@
 import type { CommentRecord, EventRecord, PostRecord } from '../../app/net/contract';
 import type { Service } from '../context';
 import { postTimeText } from './timeText';
-import { findUser, now, toUserRecord, type UserRow } from './users';
+import { findUser, now, publicUsername, toUserRecord, type UserRow } from './users';
 
 export interface PostRow {
   id: number;
@@ -56,7 +56,7 @@ export function commentsOf(service: Service, postId: number, viewerId: number): 
   const rows = service.db
     .prepare(
       `SELECT comments.id, comments.text, comments.time, users.id AS user_id, users.username,
-              users.first_name, users.last_name, users.avatar
+              users.first_name, users.last_name, users.avatar, users.qq_openid
        FROM comments JOIN users ON users.id = comments.user_id
        WHERE comments.post_id = ? AND ${NOT_BLOCKED('comments.user_id')}
        ORDER BY comments.id`,
@@ -70,6 +70,7 @@ export function commentsOf(service: Service, postId: number, viewerId: number): 
     first_name: string;
     last_name: string;
     avatar: string;
+    qq_openid: string | null;
   }[];
   return rows.map((row) => ({
     id: row.id,
@@ -78,7 +79,7 @@ export function commentsOf(service: Service, postId: number, viewerId: number): 
       avatar: service.urls.avatar(row),
       first_name: row.first_name,
       last_name: row.last_name,
-      username: row.username,
+      username: publicUsername(row),
     },
     time: row.time,
     text: row.text,
@@ -107,7 +108,7 @@ export function toPostRecord(service: Service, post: PostRow, viewerId: number):
     post_id: post.id,
     publisher_data: {
       id: post.user_id,
-      username: author?.username ?? '',
+      username: author ? publicUsername(author) : '',
       first_name: author?.first_name ?? '',
       last_name: author?.last_name ?? '',
       profile_picture: author ? urls.avatar(author) : '',

@@ -10,7 +10,4 @@ export const EMAIL_RULE = /^[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@]{1,63}$/;
 
 export const PASSWORD_LIMITS = { min: 6, max: 128, raw: true } as const;
 
-/** How long a successful QQ check lets the linked password and the referral step through. */
-export const QQ_WINDOW_S = 300;
-
 export const OPENID_RULE = /^[A-Za-z0-9_-]{1,64}$/;

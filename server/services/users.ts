@@ -56,8 +56,21 @@ export function countUsers(db: Db): number {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 }
 
-export function displayName(user: Pick<UserRow, 'first_name' | 'last_name' | 'username'>): string {
-  return `${user.first_name}${user.last_name}` || user.username;
+type NamedUser = Pick<UserRow, 'first_name' | 'last_name' | 'username' | 'qq_openid'>;
+
+/** Shown for a QQ account without a nickname. */
+const QQ_USER_NAME = 'QQ用户';
+
+/**
+ * The account name as other users see it. A QQ account's account name is its openid, which
+ * would let anyone address its sign-in: it is never shown to others.
+ */
+export function publicUsername(user: Pick<UserRow, 'username' | 'qq_openid'>): string {
+  return user.qq_openid ? '' : user.username;
+}
+
+export function displayName(user: NamedUser): string {
+  return `${user.first_name}${user.last_name}` || (user.qq_openid ? QQ_USER_NAME : user.username);
 }
 
 /** Turns stored paths into addresses on the service host. */
@@ -77,7 +90,7 @@ export class Urls {
 export function toUserData(user: UserRow, urls: Urls, own: boolean): UserData {
   return {
     user_id: user.id,
-    username: user.username,
+    username: own ? user.username : publicUsername(user),
     first_name: user.first_name,
     last_name: user.last_name,
     name: displayName(user),
@@ -90,16 +103,17 @@ export function toUserData(user: UserRow, urls: Urls, own: boolean): UserData {
     disable_offline_push: user.disable_offline_push ? 1 : 0,
     share_code: user.share_code,
     lastseen: user.lastseen,
+    qq_account: own && user.qq_openid ? 1 : 0,
   };
 }
 
 export function toUserRecord(
-  user: Pick<UserRow, 'id' | 'username' | 'first_name' | 'last_name' | 'avatar'>,
+  user: Pick<UserRow, 'id' | 'username' | 'first_name' | 'last_name' | 'avatar' | 'qq_openid'>,
   urls: Urls,
 ): UserRecord {
   return {
     user_id: user.id,
-    username: user.username,
+    username: publicUsername(user),
     first_name: user.first_name,
     last_name: user.last_name,
     avatar: urls.avatar(user),

@@ -40,3 +40,14 @@ export function mp4Header(width: number, height: number, quarterTurn = false): B
   const moov = box('moov', box('trak', box('tkhd', tkhd)));
   return Buffer.concat([ftyp, moov, box('mdat', Buffer.alloc(64))]);
 }
+
+/** An MP4 whose file type box is followed by `count` empty "free" boxes and no movie header. */
+export function mp4OfEmptyBoxes(count: number): Buffer {
+  const ftyp = box('ftyp', Buffer.from('isom'), Buffer.alloc(4), Buffer.from('isomiso2mp41'));
+  const run = Buffer.alloc(count * 8);
+  for (let at = 0; at < run.length; at += 8) {
+    run.writeUInt32BE(8, at);
+    run.write('free', at + 4, 'latin1');
+  }
+  return Buffer.concat([ftyp, run]);
+}

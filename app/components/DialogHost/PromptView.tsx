@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PromptOptions } from '../../platform/dialogs';
+import { INPUT_BOX } from '../InputDialog';
 import { DialogButton, dialogStyles } from './AlertView';
 
 export interface PromptViewProps {
@@ -47,15 +48,5 @@ export function PromptView({ options, onConfirm, onCancel }: PromptViewProps) {
 }
 
 const styles = StyleSheet.create({
-  input: {
-    marginHorizontal: 16,
-    marginTop: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    borderRadius: 6,
-    fontSize: 15,
-    color: '#222',
-  },
+  input: { ...INPUT_BOX, marginHorizontal: 16, marginTop: 4 },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AppConfig } from '../../config';
@@ -11,7 +12,20 @@ export interface InputDialogProps {
   onChangeText: (text: string) => void;
   onCancel: () => void;
   onConfirm: () => void;
+  /** Drawn under the text field (a further row of the box). */
+  children?: ReactNode;
 }
+
+/** The look of the box's text field, for further fields drawn in the box. */
+export const INPUT_BOX = {
+  paddingHorizontal: 10,
+  paddingVertical: 8,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: '#ccc',
+  borderRadius: 6,
+  fontSize: 15,
+  color: '#222',
+} as const;
 
 /**
  * A dialog drawn over its screen, somewhat above the middle so the keyboard leaves it free: a
@@ -25,6 +39,7 @@ export function InputDialog({
   onChangeText,
   onCancel,
   onConfirm,
+  children,
 }: InputDialogProps) {
   return (
     <View style={styles.backdrop}>
@@ -44,6 +59,7 @@ export function InputDialog({
           accessibilityLabel={inputLabel ?? title}
           onSubmitEditing={onConfirm}
         />
+        {children}
         <View style={styles.buttons}>
           <BoxButton text="取消" onPress={onCancel} />
           <View style={styles.divider} />
@@ -96,16 +112,7 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 12,
   },
-  input: {
-    marginHorizontal: 16,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    borderRadius: 6,
-    fontSize: 15,
-    color: '#222',
-  },
+  input: { ...INPUT_BOX, marginHorizontal: 16 },
   buttons: {
     flexDirection: 'row',
     marginTop: 18,

@@ -275,7 +275,7 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
       <UserRow
         avatar={item.avatar}
         title={listedName(item)}
-        subtitle={`账号：${item.username ?? ''}`}
+        subtitle={item.username ? `账号：${item.username}` : ''}
         checked={withBox ? checked : undefined}
         onPress={withBox ? () => this.setCheckValue(item) : undefined}
         accessory={withBox ? <CheckMark checked={checked} /> : undefined}

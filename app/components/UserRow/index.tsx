@@ -8,6 +8,7 @@ export const USER_ROW_HEIGHT = 64;
 export interface UserRowProps {
   avatar: string | null | undefined;
   title: string;
+  /** The account line; none is drawn when it is empty. */
   subtitle: string;
   /** Drawn at the right end: a chevron, a check box. */
   accessory?: ReactNode;
@@ -17,7 +18,11 @@ export interface UserRowProps {
   checked?: boolean;
 }
 
-/** One user in a list: avatar, name, account line, something at the right, a divider below. */
+/**
+ * One user in a list: avatar, name, account line, something at the right, a divider below. A
+ * user without an account name of their own choosing (a QQ account, whose name is not shown)
+ * has no account line.
+ */
 export function UserRow({ avatar, title, subtitle, accessory, onPress, checked }: UserRowProps) {
   const body = (
     <>
@@ -26,9 +31,11 @@ export function UserRow({ avatar, title, subtitle, accessory, onPress, checked }
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={styles.subtitle} numberOfLines={1}>
-          {subtitle}
-        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       {accessory ? (
         <View style={styles.accessory} pointerEvents="none" aria-hidden>
@@ -39,7 +46,7 @@ export function UserRow({ avatar, title, subtitle, accessory, onPress, checked }
   );
   if (!onPress) {
     return (
-      <View style={styles.row} accessible accessibilityLabel={`${title} ${subtitle}`}>
+      <View style={styles.row} accessible accessibilityLabel={`${title} ${subtitle}`.trim()}>
         {body}
       </View>
     );

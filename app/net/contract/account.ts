@@ -26,6 +26,11 @@ export interface UserData {
   share_code: string;
   /** When the user was last seen. */
   lastseen: UnixSeconds;
+  /**
+   * 1 on the own profile of an account made through QQ sign-in, which has no password of its
+   * own (it confirms with a fresh QQ check); 0 otherwise. For others, `username` is empty.
+   */
+  qq_account?: Flag;
 }
 
 // POST /auth (no token)
@@ -47,12 +52,20 @@ export type AuthQqRequest = {
   openid: string;
   /** Absent (or empty) in the first step. */
   sharecode?: string;
+  /** The "checksharecode" step: the `login_secret` of the first step's answer. */
+  login_secret?: string;
 };
 export interface AuthQqReply extends ApiReply {
   /** 1 when the account behind the QQ identity already has a verified referral code. */
   sharecode_verified?: Flag;
   /** The user name under which the account signs in through /auth. */
   openid?: string;
+  /**
+   * A one-time secret of this QQ check: sent as `login_secret` with the "checksharecode" step,
+   * and the one from a step with `sharecode_verified` 1 as the password of /auth (or of
+   * /delete-account). A service without it takes the configured linked password.
+   */
+  login_secret?: string;
 }
 
 // POST /get-user-data
@@ -73,6 +86,8 @@ export type UpdateUserDataRequest = {
   gender?: string;
   email?: string;
   phone_number?: string;
+  /** The SMS code sent to `phone_number` when it is a new number. */
+  code?: string;
   new_password?: string;
   current_password?: string;
 };

@@ -77,7 +77,7 @@ export class ContactsScreen extends Component<Props, State> {
       <UserRow
         avatar={avatar}
         title={`${first_name ?? ''}${last_name ?? ''}`}
-        subtitle={`账号:${username ?? ''}`}
+        subtitle={username ? `账号:${username}` : ''}
         onPress={() => this.openPerson(item)}
         accessory={<IconFont name="ios7arrowright" size={20} color="#c7c7cc" />}
       />

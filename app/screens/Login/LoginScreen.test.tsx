@@ -292,7 +292,13 @@ describe('QQ sign-in', () => {
     expect(mocked.fetchLogin).not.toHaveBeenCalled();
     await act(async () => promptOptions().onConfirm('100001'));
 
-    expect(mocked.qqlogin).toHaveBeenLastCalledWith('checksharecode', '', 'qq-openid', '100001');
+    expect(mocked.qqlogin).toHaveBeenLastCalledWith(
+      'checksharecode',
+      '',
+      'qq-openid',
+      '100001',
+      undefined,
+    );
     // The prompt took the first notice away: a second one covers the sign-in.
     expect(jest.mocked(showToast).mock.calls).toEqual([
       ['登录中', { kind: 'loading', duration: 'short' }],
@@ -303,6 +309,34 @@ describe('QQ sign-in', () => {
     );
     expect(mocked.fetchLogin).toHaveBeenCalledWith('qq-openid', buildSettings.qqLinkedPassword);
   });
+
+  it.each([
+    ['the first step', [{ api_status: 200, sharecode_verified: 1, login_secret: 'once-1' }]],
+    [
+      'the referral step',
+      [
+        { api_status: 200, sharecode_verified: 0, login_secret: 'referral-1' },
+        { api_status: 200, sharecode_verified: 1, login_secret: 'once-1' },
+      ],
+    ],
+  ] as [string, AuthQqReply[]][])(
+    'signs in with the one-time secret of %s in place of the linked password',
+    async (_c, answers) => {
+      qqAnswers = [...answers];
+      await startQq();
+      if (answers.length > 1) {
+        await act(async () => promptOptions().onConfirm('100001'));
+        expect(mocked.qqlogin).toHaveBeenLastCalledWith(
+          'checksharecode',
+          '',
+          'qq-openid',
+          '100001',
+          'referral-1',
+        );
+      }
+      expect(mocked.fetchLogin).toHaveBeenCalledWith('qq-openid', 'once-1');
+    },
+  );
 
   it('a refused linked sign-in ends like a refused password sign-in', async () => {
     qqAnswers = [{ api_status: 200, sharecode_verified: 1, openid: 'linked-7' }];

@@ -157,10 +157,13 @@ class LoginScreen extends Component<Props, State> {
     if (this.mounted) this.setState({ password: '' });
   };
 
-  /** Signs in with the QQ identity's linked account, which has the shared password. */
-  private signInLinked(username: string) {
+  /**
+   * Signs in with the QQ identity's linked account: with the one-time secret of the QQ check
+   * when the service gave one, else with the configured linked password.
+   */
+  private signInLinked(username: string, secret: string | undefined) {
     this.props.fetchLoginReset();
-    void answerOf(this.props.fetchLogin(username, buildSettings.qqLinkedPassword));
+    void answerOf(this.props.fetchLogin(username, secret || buildSettings.qqLinkedPassword));
   }
 
   qqlogin = async () => {
@@ -179,7 +182,7 @@ class LoginScreen extends Component<Props, State> {
     );
     if (answer?.api_status !== 200) return;
     if (answer.sharecode_verified === 1) {
-      this.signInLinked(answer.openid ?? identity.openid);
+      this.signInLinked(answer.openid ?? identity.openid, answer.login_secret);
       return;
     }
     // The prompt needs touches, which the loading notice would block.
@@ -189,17 +192,19 @@ class LoginScreen extends Component<Props, State> {
       message: '',
       placeholder: '请输入',
       defaultValue: '',
-      onConfirm: (code) => void this.submitShareCode(identity.openid, code),
+      onConfirm: (code) => void this.submitShareCode(identity.openid, code, answer.login_secret),
       onCancel: () => undefined,
     });
   };
 
-  private async submitShareCode(openid: string, sharecode: string) {
-    const answer = await answerOf(this.props.qqlogin('checksharecode', '', openid, sharecode));
+  private async submitShareCode(openid: string, sharecode: string, secret: string | undefined) {
+    const answer = await answerOf(
+      this.props.qqlogin('checksharecode', '', openid, sharecode, secret),
+    );
     if (!answer) return;
     if (answer.api_status === 200) {
       this.showLoading();
-      this.signInLinked(openid);
+      this.signInLinked(openid, answer.login_secret);
     } else {
       showAlert('', answer.message ?? '');
     }

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { deleteAccount } from '../../actions';
+import { deleteAccount, qqlogin } from '../../actions';
+import { buildSettings } from '../../config';
 import { setI18nConfig } from '../../i18n';
 import { showAlert, showPrompt, showToast, type AlertButton } from '../../platform/dialogs';
 import { clearImageCache } from '../../platform/imageCache';
+import { qqSignIn } from '../../platform/qqSignIn';
 import { KeyValueStore } from '../../platform/storage';
 import { createAppStore } from '../../store';
 import { loginLoadUserIdAction } from '../../store/login/actions';
@@ -19,17 +21,24 @@ jest.mock('../../platform/imageCache', () => ({ clearImageCache: jest.fn() }));
 jest.mock('../../actions', () => ({
   ...jest.requireActual('../../actions'),
   deleteAccount: jest.fn(),
+  qqlogin: jest.fn(),
 }));
+jest.mock('../../platform/qqSignIn', () => ({ qqSignIn: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
 const promptMock = jest.mocked(showPrompt);
 const toastMock = jest.mocked(showToast);
 const deleteMock = jest.mocked(deleteAccount);
+const qqStepMock = jest.mocked(qqlogin);
+const qqSignInMock = jest.mocked(qqSignIn);
 
-function renderMenu() {
+function renderMenu(profile: Record<string, unknown> = {}) {
   const store = createAppStore();
   store.dispatch(
-    loginLoadUserIdAction({ id: 7, user_data: { user_id: 7, username: 'lei' } } as never),
+    loginLoadUserIdAction({
+      id: 7,
+      user_data: { user_id: 7, username: 'lei', ...profile },
+    } as never),
   );
   const navigation = { goBack: jest.fn(), navigate: jest.fn(), popTo: jest.fn() };
   render(
@@ -190,6 +199,39 @@ describe('account deletion', () => {
     expect(alertMock).toHaveBeenCalledTimes(1);
     expect(store.getState().login.user).not.toBeNull();
     expect(navigation.popTo).not.toHaveBeenCalled();
+  });
+
+  describe('of an account made through QQ', () => {
+    const confirmWithQq = async () => {
+      fireEvent.press(screen.getByLabelText('注销账号'));
+      await act(async () => pressAlertButton('确定'));
+    };
+
+    beforeEach(() => {
+      qqSignInMock.mockResolvedValue({ access_token: 'qq-token', openid: 'qq-openid' });
+      deleteMock.mockReturnValue((async () => ({ api_status: 200 })) as never);
+    });
+
+    it.each([
+      ['the one-time secret of the check', { login_secret: 'once-1' }, 'once-1'],
+      ['the linked password when the service gives no secret', {}, buildSettings.qqLinkedPassword],
+    ])('confirms with a fresh QQ check and deletes with %s', async (_case, extra, expected) => {
+      qqStepMock.mockReturnValue((async () => ({ api_status: 200, ...extra })) as never);
+      const { navigation } = renderMenu({ qq_account: 1 });
+      await confirmWithQq();
+      expect(promptMock).not.toHaveBeenCalled();
+      expect(qqStepMock).toHaveBeenCalledWith('qqlogin', 'qq-token', 'qq-openid');
+      expect(deleteMock).toHaveBeenCalledWith(expected);
+      expect(navigation.popTo).toHaveBeenCalledWith('Login');
+    });
+
+    it('deletes nothing when the QQ check fails', async () => {
+      qqSignInMock.mockRejectedValue(new Error('closed'));
+      renderMenu({ qq_account: 1 });
+      await confirmWithQq();
+      expect(toastMock).toHaveBeenCalledWith('QQ登录失败', expect.anything());
+      expect(deleteMock).not.toHaveBeenCalled();
+    });
   });
 
   it('never logs the password', async () => {

@@ -1,12 +1,14 @@
 import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { deleteAccount, fetchLoginReset } from '../../actions';
+import { deleteAccount, fetchLoginReset, qqlogin } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
+import { buildSettings } from '../../config';
 import { showAlert, showPrompt, showToast } from '../../platform/dialogs';
+import { qqSignIn } from '../../platform/qqSignIn';
 import { clearImageCache } from '../../platform/imageCache';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
@@ -15,7 +17,10 @@ import { MenuList, type MenuEntry } from '../Settings/MenuList';
 
 const ORANGE = '#ff9800';
 
-const connector = connectScreen((_state: RootState) => ({}), { deleteAccount, fetchLoginReset });
+const connector = connectScreen(
+  (state: RootState) => ({ qqAccount: Number(state.login.user_data?.qq_account) === 1 }),
+  { deleteAccount, fetchLoginReset, qqlogin },
+);
 
 type Props = ScreenProps<typeof connector> & AppScreenProps<'Modify'>;
 
@@ -117,9 +122,32 @@ export class SettingsMenuScreen extends Component<Props, State> {
   private confirmDeletion = () => {
     showAlert('警告', '注销将会删除所有个人相关数据，请谨慎操作，是否注销账号？', [
       { text: '取消', style: 'cancel' },
-      { text: '确定', onPress: this.askPassword },
+      // An account made through QQ has no password of its own: a fresh QQ check confirms.
+      { text: '确定', onPress: this.props.qqAccount ? this.confirmWithQq : this.askPassword },
     ]);
   };
+
+  /** Runs straight from the tap, or a browser blocks the QQ window. */
+  private confirmWithQq = () => {
+    void this.deleteAfterQqCheck();
+  };
+
+  private async deleteAfterQqCheck() {
+    let identity: { access_token: string; openid: string };
+    try {
+      identity = await qqSignIn();
+    } catch (error) {
+      console.log(`[settings] ${error instanceof Error ? error.message : String(error)}`);
+      showToast('QQ登录失败', { kind: 'fail', duration: 'short' });
+      return;
+    }
+    const answer = await this.props
+      .qqlogin('qqlogin', identity.access_token, identity.openid)
+      .catch(() => undefined);
+    if (answer?.api_status !== 200) return;
+    // A service that gives no one-time secret takes the linked password, as at sign-in.
+    await this.deleteAccount(answer.login_secret || buildSettings.qqLinkedPassword);
+  }
 
   private askPassword = () => {
     showPrompt({

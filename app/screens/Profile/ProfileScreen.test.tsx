@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { BackHandler } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { fetchUserInfo, updateUserInfo } from '../../actions';
+import { fetchUserInfo, sendSms, updateUserInfo } from '../../actions';
 import { setI18nConfig } from '../../i18n';
 import type { UserData } from '../../net/contract/account';
 import { pickCroppedImage } from '../../platform/croppedImagePicker';
@@ -16,6 +16,7 @@ jest.mock('../../actions', () => ({
   ...jest.requireActual('../../store/app/actions'),
   updateUserInfo: jest.fn(),
   fetchUserInfo: jest.fn(),
+  sendSms: jest.fn(),
 }));
 jest.mock('../../platform/dialogs', () => ({
   showToast: jest.fn(),
@@ -196,11 +197,45 @@ describe('ProfileScreen saves', () => {
       '13900000002',
       ['小', 'male', 'lu@example.com', '13900000002'],
     ],
-  ])('the %s box sends the text with the current values', async (_kind, title, box, text, sent) => {
+  ])('the %s box sends the text with the current values', async (kind, title, box, text, sent) => {
     renderProfile(undefined);
     await enterInBox(title, box, text);
-    expect(updateUserInfo).toHaveBeenCalledWith(...sent, null, null, []);
+    // A phone save carries the SMS code box's text, here none typed.
+    const code = kind === 'phone' ? [''] : [];
+    expect(updateUserInfo).toHaveBeenCalledWith(...sent, null, null, [], ...code);
     expect(within(row(title)).queryByText('小鹿')).toBeNull();
+  });
+
+  it('the phone box asks for the SMS code of the new number and sends it along', async () => {
+    jest.mocked(sendSms).mockReturnValue((async () => ({ api_status: 200 })) as never);
+    renderProfile(undefined);
+    fireEvent.press(row('手机号码'));
+    fireEvent.changeText(screen.getByLabelText('输入手机号码'), '13900000002');
+    fireEvent.press(screen.getByRole('button', { name: '发送验证码' }));
+    expect(sendSms).toHaveBeenCalledWith('13900000002');
+    expect(showToast).toHaveBeenCalledWith('短信验证码已发送到手机！', expect.anything());
+    expect(screen.getByRole('button', { name: '发送验证码' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('验证码'), '654321');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: '确认' })));
+    expect(updateUserInfo).toHaveBeenCalledWith(
+      '小',
+      'male',
+      'lu@example.com',
+      '13900000002',
+      null,
+      null,
+      [],
+      '654321',
+    );
+  });
+
+  it.each([
+    ['nickname', '昵称'],
+    ['email', '电子邮件'],
+  ])('the %s box has no code row', (_kind, title) => {
+    renderProfile(undefined);
+    fireEvent.press(row(title));
+    expect(screen.queryByLabelText('验证码')).toBeNull();
   });
 
   it('sends no current value that the record lacks or leaves empty', async () => {

@@ -8,7 +8,7 @@ import {
   type NativeEventSubscription,
 } from 'react-native';
 
-import { fetchUserInfo, setModalVisibleStatus, updateUserInfo } from '../../actions';
+import { fetchUserInfo, sendSms, setModalVisibleStatus, updateUserInfo } from '../../actions';
 import { FontAwesomeGlyph } from '../../components/FontAwesomeGlyph';
 import { HeaderButton } from '../../components/HeaderButton';
 import { InputDialog } from '../../components/InputDialog';
@@ -24,6 +24,7 @@ import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { PickedMediaItem } from '../../store/home/types';
 import { AppStyles } from '../../styles';
+import { PhoneCodeRow } from './PhoneCodeRow';
 import { ProfileRow } from './ProfileRow';
 import {
   INPUT_TITLES,
@@ -41,7 +42,7 @@ const NO_TEXT_FIELDS: TextFields = [null, null, null, null];
 
 const connector = connectScreen(
   (state: RootState) => ({ user_data: state.login.user_data, user: state.login.user }),
-  { updateUserInfo, fetchUserInfo, setModalVisibleStatus },
+  { updateUserInfo, fetchUserInfo, setModalVisibleStatus, sendSms },
 );
 
 type Props = ScreenProps<typeof connector> & AppScreenProps<'Profile'>;
@@ -53,6 +54,8 @@ interface State {
   inputTitle: string;
   inputText: string;
   inputVisible: boolean;
+  /** The SMS code typed in the phone number box. */
+  smsCode: string;
 }
 
 /** Edits the signed-in user's avatar, nickname, gender, e-mail and phone; each change is saved at once. */
@@ -67,6 +70,7 @@ export class ProfileScreen extends Component<Props, State> {
       inputTitle: '',
       inputText: '',
       inputVisible: false,
+      smsCode: '',
     };
   }
 
@@ -104,12 +108,15 @@ export class ProfileScreen extends Component<Props, State> {
     fields: TextFields,
     media: PickedMediaItem[],
     reportFailure: boolean,
+    smsCode: string | null = null,
   ) {
     const removeToast = showToast('保存中', { kind: 'loading', duration: 'short' });
     if (this.mounted) this.setState((state) => ({ profile: { ...state.profile, ...local } }));
     let saved = false;
     try {
-      const answer = await this.props.updateUserInfo(...fields, null, null, media);
+      // Only a phone save carries the SMS code.
+      const code: [] | [string] = smsCode === null ? [] : [smsCode];
+      const answer = await this.props.updateUserInfo(...fields, null, null, media, ...code);
       saved = answer?.api_status === 200;
     } catch (reason) {
       console.log('[profile] save failed', String(reason));
@@ -179,14 +186,20 @@ export class ProfileScreen extends Component<Props, State> {
   }
 
   private closeInput = () => {
-    this.setState({ inputVisible: false, inputTitle: '', inputText: '' });
+    this.setState({ inputVisible: false, inputTitle: '', inputText: '', smsCode: '' });
   };
 
   confirmInputModal = () => {
-    const { inputKind, inputText, profile } = this.state;
+    const { inputKind, inputText, profile, smsCode } = this.state;
     const { local, fields } = inputSave(inputKind, inputText, profile);
-    void this.save(local, fields, [], true);
+    void this.save(local, fields, [], true, inputKind === 'phone' ? smsCode : null);
     this.closeInput();
+  };
+
+  private sendCode = (phone: string) => {
+    Promise.resolve(this.props.sendSms(phone)).catch((reason: unknown) =>
+      console.log('[profile] sms failed', String(reason)),
+    );
   };
 
   private openPassword = () => {
@@ -278,7 +291,16 @@ export class ProfileScreen extends Component<Props, State> {
             onChangeText={(inputText) => this.setState({ inputText })}
             onCancel={this.closeInput}
             onConfirm={this.confirmInputModal}
-          />
+          >
+            {this.state.inputKind === 'phone' ? (
+              <PhoneCodeRow
+                phone={this.state.inputText}
+                code={this.state.smsCode}
+                onChangeCode={(smsCode) => this.setState({ smsCode })}
+                onSend={this.sendCode}
+              />
+            ) : null}
+          </InputDialog>
         ) : null}
       </View>
     );

@@ -95,6 +95,16 @@ describe('me tab', () => {
     expect(screen.getByText('123456')).toBeTruthy();
   });
 
+  it('shows no account line for an account made through QQ, whose name is its openid', () => {
+    const { receive } = renderMe();
+    receive(
+      profile({ username: 'E4A1C0FFEE', first_name: 'QQ昵称', last_name: '', qq_account: 1 }),
+    );
+    expect(screen.getByText('QQ昵称')).toBeTruthy();
+    expect(screen.queryByText('账号:', { exact: false })).toBeNull();
+    expect(screen.queryByText('E4A1C0FFEE', { exact: false })).toBeNull();
+  });
+
   it.each([
     [1, 1, '已关闭', '关闭'],
     [0, 0, '已开启', '开启'],

@@ -29,7 +29,7 @@ type Props = ScreenProps<typeof connector> & AppScreenProps<'Settings'>;
 
 /** What the profile row shows before a profile has arrived. */
 type ShownProfile = Pick<UserData, 'avatar' | 'first_name' | 'last_name'> &
-  Partial<Pick<UserData, 'username' | 'share_code'>>;
+  Partial<Pick<UserData, 'username' | 'share_code' | 'qq_account'>>;
 
 interface State {
   user_data: ShownProfile;
@@ -191,9 +191,12 @@ export class MeScreen extends Component<Props, State> {
             <Text style={styles.name} numberOfLines={1}>
               {name}
             </Text>
-            <Text style={[styles.subtitle, { color: this.palette.mutedText }]} numberOfLines={1}>
-              账号: {profile.username ?? ''}
-            </Text>
+            {/* A QQ account's name is its openid, not a name anyone chose or signs in with. */}
+            {Number(profile.qq_account) === 1 ? null : (
+              <Text style={[styles.subtitle, { color: this.palette.mutedText }]} numberOfLines={1}>
+                账号: {profile.username ?? ''}
+              </Text>
+            )}
             <Text style={[styles.subtitle, { color: this.palette.mutedText }]} numberOfLines={1}>
               推荐码:
               <Text style={{ color: this.palette.mainColor }}>{profile.share_code ?? ''}</Text>
