@@ -4,6 +4,9 @@ import { resolveBuildSettings } from './app/buildSettings';
 
 const settings = resolveBuildSettings(process.env);
 
+/** The build number of this version; raised with every build handed out. */
+const BUILD_NUMBER = 1;
+
 const config = (): ExpoConfig => ({
   name: 'ostrel',
   slug: 'ostrel',
@@ -12,13 +15,16 @@ const config = (): ExpoConfig => ({
   scheme: 'ostrel',
   icon: './app/assets/images/icon.png',
   userInterfaceStyle: 'light',
-  android: { package: 'net.ostrel.app' },
-  ios: { bundleIdentifier: 'net.ostrel.app' },
+  android: { package: 'net.ostrel.app', versionCode: BUILD_NUMBER },
+  ios: { bundleIdentifier: 'net.ostrel.app', buildNumber: String(BUILD_NUMBER) },
   web: {
     bundler: 'metro',
     output: 'single',
-    name: 'ostrel',
-    shortName: 'ostrel',
+    // The page's title until the first screen sets its own, its language and its colour.
+    name: 'Ostrel',
+    shortName: 'Ostrel',
+    lang: 'zh-CN',
+    themeColor: '#ff9800',
     favicon: './app/assets/images/icon.png',
   },
   plugins: [
@@ -37,7 +43,8 @@ const config = (): ExpoConfig => ({
       },
     ],
   ],
-  extra: { settings },
+  // The build number again for the app itself: the web build carries no platform sections.
+  extra: { settings, buildNumber: BUILD_NUMBER },
 });
 
 export default config;

@@ -2,30 +2,42 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useLocales } from 'expo-localization';
 import * as Font from 'expo-font';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StatusBar, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { restoreSignIn } from './actions';
+import { AppColumn } from './components/AppColumn';
 import { DialogHost } from './components/DialogHost';
 import { fontAssets } from './components/IconFont/fontAssets';
 import { ModalHost } from './components/ModalHost';
 import { PaletteProvider } from './components/Palette';
 import { setI18nConfig } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
-import { RealtimeConnector } from './net/RealtimeConnector';
+import { appLinking } from './navigation/linking';
 import { handleUnhandledAction, navigationRef } from './navigation/navigationRef';
+import { pageTitle } from './navigation/pageTitle';
+import { guardSignIn } from './navigation/signInGuard';
+import { RealtimeConnector } from './net/RealtimeConnector';
 import { createAppStore } from './store';
 import { AppStyles } from './styles';
 
 /** The one store of the app, made when this module is first loaded. */
 const store = createAppStore();
 
+const isSignedIn = () => store.getState().login.user !== null;
+const linking = appLinking(isSignedIn);
+const documentTitle = { formatter: pageTitle };
+const onNavigationStateChange = () => guardSignIn(navigationRef, isSignedIn);
+
 async function prepare(): Promise<void> {
   const fonts = Font.loadAsync(fontAssets).catch((error: unknown) =>
     console.warn('start-up: the icon fonts did not load', error),
   );
-  await Promise.all([setI18nConfig(), fonts]);
+  // On the web an address may open any screen: the stored sign-in must be known before it opens.
+  const signIn = Platform.OS === 'web' ? store.dispatch(restoreSignIn()) : undefined;
+  await Promise.all([setI18nConfig(), fonts, signIn]);
 }
 
 /** Runs the language set-up again whenever the device's languages or locale change. */
@@ -69,26 +81,34 @@ export default function AppRoot() {
 
   return (
     <GestureHandlerRootView style={AppStyles.container}>
-      <SafeAreaProvider>
-        <Provider store={store}>
-          <PaletteProvider>
-            <StatusBar
-              animated={false}
-              hidden={statusBarHidden}
-              barStyle="light-content"
-              backgroundColor="transparent"
-              translucent
-            />
-            <NavigationContainer ref={navigationRef} onUnhandledAction={handleUnhandledAction}>
-              <AppNavigator />
-            </NavigationContainer>
-            <ModalHost onHide={setStatusBarHidden} />
-            <RealtimeConnector />
-            <DialogHost />
-            <LocaleWatcher onChange={onLocaleChange} />
-          </PaletteProvider>
-        </Provider>
-      </SafeAreaProvider>
+      <AppColumn>
+        <SafeAreaProvider>
+          <Provider store={store}>
+            <PaletteProvider>
+              <StatusBar
+                animated={false}
+                hidden={statusBarHidden}
+                barStyle="light-content"
+                backgroundColor="transparent"
+                translucent
+              />
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                documentTitle={documentTitle}
+                onStateChange={onNavigationStateChange}
+                onUnhandledAction={handleUnhandledAction}
+              >
+                <AppNavigator />
+              </NavigationContainer>
+              <ModalHost onHide={setStatusBarHidden} />
+              <RealtimeConnector />
+              <DialogHost />
+              <LocaleWatcher onChange={onLocaleChange} />
+            </PaletteProvider>
+          </Provider>
+        </SafeAreaProvider>
+      </AppColumn>
     </GestureHandlerRootView>
   );
 }

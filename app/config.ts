@@ -40,6 +40,12 @@ function onService(address: string, builtBase: string, baseUrl: string): string 
 
 export const buildSettings: BuildSettings = loadSettings();
 
+/** The app's version and build number, as the app config gives them. */
+export const appVersion = {
+  version: Constants.expoConfig?.version ?? '',
+  build: String(Constants.expoConfig?.extra?.buildNumber ?? ''),
+};
+
 const androidHeader: ViewStyle = { height: 44, paddingTop: 0 };
 
 export const AppConfig = {

@@ -20,7 +20,10 @@ export interface Palette {
   sectionText: string;
   /** Labels of the tabs that are not selected. */
   inactiveTab: string;
-  /** The keyboard focus ring in the browser: at least 3:1 against the views and the header. */
+  /**
+   * The keyboard focus ring in the browser, drawn with a white gap round buttons and links; in
+   * the high-contrast palette at least 3:1 against the views and the header.
+   */
   focusRing: string;
   /** Red highlights: referral codes, and the unread badges behind their white counts. */
   highlight: string;
@@ -42,7 +45,7 @@ const standard: Palette = {
   emptyText: '#929292',
   sectionText: '#858585',
   inactiveTab: 'gray',
-  focusRing: '#0b5cad',
+  focusRing: AppConfig.mainColor,
   highlight: '#f00',
   destructive: '#e53935',
 };
@@ -69,6 +72,8 @@ export const AppStyles = {
   ...StyleSheet.create({
     container: { flex: 1, backgroundColor: AppConfig.viewsBackgroundColor },
     modalHeaderCenter: { color: '#fff', fontSize: 17, fontWeight: '600' },
+    /** The ring round the field or control that has the keyboard's focus (browsers). */
+    focusRing: { outlineColor: standard.focusRing, outlineWidth: 2, outlineStyle: 'solid' },
   }),
   /** `standard` is the default look; `highContrast` serves users who ask for more contrast. */
   palettes: { standard, highContrast } as const,

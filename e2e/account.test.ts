@@ -161,16 +161,18 @@ test('a forgotten password is reset with an SMS code, and the new one signs in',
 
   await expect(signInButton(page)).toBeVisible();
   await signInWithPassword(page, username, 'pw-Before1');
-  await expect(page.getByText('登录失败,', { exact: true })).toBeVisible();
+  await expect(page.getByText('登录失败,用户名或密码错误', { exact: true })).toBeVisible();
   await signInWithPassword(page, username, 'pw-After22');
   await expectTabs(page);
 });
 
-test('a wrong password shows "登录失败," and keeps the user name', async ({ page }) => {
+test('a wrong password shows "登录失败," with the service’s reason and keeps the user name', async ({
+  page,
+}) => {
   const account = demoAccounts()[1];
   await page.goto('/');
   await signInWithPassword(page, account.username, `${account.password}-wrong`);
-  await expect(page.getByText('登录失败,', { exact: true })).toBeVisible();
+  await expect(page.getByText('登录失败,用户名或密码错误', { exact: true })).toBeVisible();
   await expect(field(page, '用户名')).toHaveValue(account.username);
   await expectAccessible(page, 'sign-in refused');
   await expect(field(page, '密码')).toHaveValue('');

@@ -43,6 +43,53 @@ async function pickPhoto(page: Page, photo: Buffer, name: string) {
 
 test.describe.configure({ mode: 'serial' });
 
+test('the publisher takes several photos at once, drops one on request, and asks before throwing a draft away', async ({
+  browser,
+}) => {
+  const stamp = Date.now().toString(36);
+  const author = await freshUser(`草稿${stamp}`);
+  const page = await signedInPage(browser, author);
+  await openFeed(page);
+  const openPublisher = () => page.getByRole('button', { name: '发布动态' }).click();
+  const close = () => page.getByRole('button', { name: '关闭', exact: true }).click();
+  const editor = page.getByRole('textbox', { name: '有什么好玩的要告诉大家' });
+
+  // Nothing typed: closing closes at once.
+  await openPublisher();
+  await close();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByText('放弃编辑？')).toHaveCount(0);
+
+  // Two photos from one pick, each with its remove mark; one is removed again.
+  await openPublisher();
+  await editor.fill(`没写完${stamp}`);
+  await page.getByRole('button', { name: '拍照', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选取' }).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await jpeg(640, 480, [230, 120, 40]) },
+    { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await jpeg(480, 640, [40, 120, 230]) },
+  ]);
+  await expect(page.getByRole('img', { name: '图片' })).toHaveCount(2);
+  await expect(page.getByRole('button', { name: '移除' })).toHaveCount(2);
+  await page.getByRole('button', { name: '移除' }).first().click();
+  await expect(page.getByRole('img', { name: '图片' })).toHaveCount(1);
+
+  // With a draft, closing asks first; "取消" keeps everything.
+  await close();
+  await expect(page.getByText('放弃编辑？')).toBeVisible();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(editor).toHaveValue(`没写完${stamp}`);
+  await expect(page.getByRole('img', { name: '图片' })).toHaveCount(1);
+  await close();
+  await page.getByRole('button', { name: '放弃', exact: true }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByText(`没写完${stamp}`)).toHaveCount(0);
+  await page.context().close();
+});
+
 test('publish with emoji and two photos, like, comment, view, delete', async ({ browser }) => {
   const stamp = Date.now().toString(36);
   const author = await freshUser(`作者${stamp}`);

@@ -29,14 +29,18 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const profileHeader = (page: Page) => page.getByRole('heading', { name: '个人资料' });
 
 /**
- * Gives the account an own avatar (so the home screen stays where it is), signs it in and opens
- * its profile from the me tab.
+ * Gives the account an own avatar (so the home screen stays where it is) and `fields`, signs it
+ * in and opens its profile from the me tab.
  */
-async function openOwnProfile(browser: Browser, user: SignedIn): Promise<Page> {
+async function openOwnProfile(
+  browser: Browser,
+  user: SignedIn,
+  fields: Record<string, string> = {},
+): Promise<Page> {
   const avatar = await jpeg(120, 120, [200, 90, 40]);
   const profile = await apiPostForm(
     '/update-user-data',
-    {},
+    fields,
     [{ field: 'avatar', name: 'a.jpg', type: 'image/jpeg', data: avatar }],
     user.token,
   );
@@ -155,5 +159,32 @@ test('a new phone number is taken with the SMS code sent to it', async ({ browse
   await button(page, '确认').click();
   await expect(button(page, '手机号码')).toContainText(phone);
   await expect.poll(async () => (await storedProfile(user)).phone_number).toBe(phone);
+  await page.context().close();
+});
+
+test('an e-mail the service refuses puts the stored one back and says why', async ({ browser }) => {
+  const user = await newcomer();
+  const page = await openOwnProfile(browser, user, { email: 'old@ostrel.example' });
+  await expect(button(page, '电子邮件')).toContainText('old@ostrel.example');
+
+  // The box starts with the stored address, selected, so typing replaces it.
+  await button(page, '电子邮件').click();
+  const box = page.getByRole('textbox', { name: '输入电子邮件' });
+  await expect(box).toHaveValue('old@ostrel.example');
+  await expect
+    .poll(() =>
+      box.evaluate((input: HTMLInputElement) => input.selectionEnd! - input.selectionStart!),
+    )
+    .toBe('old@ostrel.example'.length);
+  await page.keyboard.type('not-an-address');
+  await button(page, '确认').click();
+
+  await expect(page.getByText('保存失败：邮箱格式不正确')).toBeVisible();
+  await expect(button(page, '电子邮件')).toContainText('old@ostrel.example');
+  await expect(button(page, '电子邮件')).not.toContainText('not-an-address');
+  expect((await storedProfile(user)).email).toBe('old@ostrel.example');
+  // The notice lets touches through: the row opens again while it shows.
+  await button(page, '电子邮件').click();
+  await expect(box).toHaveValue('old@ostrel.example');
   await page.context().close();
 });

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { ensureWebBuild, repoRoot } from './webBuild.mjs';
 
-const webDir = ensureWebBuild('dist');
+const webDir = await ensureWebBuild('dist');
 const port = process.env.PORT || '3000';
 const dataDir = path.resolve(repoRoot, process.env.OSTREL_DATA_DIR || 'data');
 

@@ -4,6 +4,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+import { writeWebManifest } from './webManifest.mjs';
+
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** Everything that goes into the web bundle. */
@@ -17,10 +20,16 @@ const SOURCES = [
   'babel.config.js',
   'package.json',
   'package-lock.json',
+  // What is added after the bundle: the install manifest and the compressed twins.
+  'scripts/webManifest.mjs',
+  'scripts/precompress.mjs',
 ];
 
 const STAMP = '.ostrel-build.json';
 const SETTINGS_CHANGED = 'build settings changed';
+const CONFIG_CHANGED = 'the app config changed';
+/** The app config is embedded into the bundle, where the bundler's cache can keep an old copy. */
+const APP_CONFIG = ['app.config.ts', 'app.json', 'app/buildSettings.js'];
 
 function newestMtime(entry) {
   let stat;
@@ -70,13 +79,15 @@ export function staleReason(outDir) {
   const stamp = readStamp(outDir);
   if (!stamp || !fs.existsSync(path.join(outDir, 'index.html'))) return 'no web build yet';
   if (JSON.stringify(stamp.env) !== JSON.stringify(buildEnv())) return SETTINGS_CHANGED;
+  const config = Math.max(...APP_CONFIG.map((entry) => newestMtime(path.join(repoRoot, entry))));
+  if (config > stamp.builtAt) return CONFIG_CHANGED;
   const sources = Math.max(...SOURCES.map((entry) => newestMtime(path.join(repoRoot, entry))));
   if (sources > stamp.builtAt) return 'sources changed since the last web build';
   return undefined;
 }
 
 /** Builds the web app into `outDir` (relative to the repository) unless it is current. */
-export function ensureWebBuild(outDir = 'dist') {
+export async function ensureWebBuild(outDir = 'dist') {
   const target = path.resolve(repoRoot, outDir);
   const reason = staleReason(target);
   if (!reason) return target;
@@ -92,7 +103,7 @@ export function ensureWebBuild(outDir = 'dist') {
       '--output-dir',
       target,
       // Embedded settings can hide in the bundler's cache: start afresh when they changed.
-      ...(reason === SETTINGS_CHANGED ? ['--clear'] : []),
+      ...(reason === SETTINGS_CHANGED || reason === CONFIG_CHANGED ? ['--clear'] : []),
     ],
     {
       cwd: repoRoot,
@@ -101,6 +112,8 @@ export function ensureWebBuild(outDir = 'dist') {
     },
   );
   if (result.status !== 0) throw new Error('the web build failed');
+  await writeWebManifest(target, path.join(repoRoot, 'app/assets/images/icon.png'));
+  precompress(target);
   fs.writeFileSync(
     path.join(target, STAMP),
     JSON.stringify({ builtAt: startedAt, env: buildEnv() }, null, 2),
@@ -110,5 +123,5 @@ export function ensureWebBuild(outDir = 'dist') {
 
 // `node scripts/webBuild.mjs [folder]` builds from the command line.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensureWebBuild(process.argv[2] ?? 'dist');
+  await ensureWebBuild(process.argv[2] ?? 'dist');
 }

@@ -206,9 +206,12 @@ describe('profile', () => {
     expect(parts[5].content.toString()).toBe('img2');
   });
 
-  it('a refused profile update completes with no answer', async () => {
-    service.server.reply('{"api_status":400}');
-    await expect(service.store.dispatch(updateUserInfo('x'))).resolves.toBeUndefined();
+  it('a refused profile update completes with the refusal and its reason', async () => {
+    service.server.reply('{"api_status":400,"errors":{"error_text":"邮箱已被使用"}}');
+    await expect(service.store.dispatch(updateUserInfo('x'))).resolves.toEqual({
+      api_status: 400,
+      errors: { error_text: '邮箱已被使用' },
+    });
   });
 });
 

@@ -84,7 +84,8 @@ export const fetchPersonUserInfo = (user_id: Id) => () => profileRequest(user_id
 
 /**
  * Updates the profile: only the values given are sent, then one `avatar` part per photo. A new
- * phone number goes with `code`, the SMS code sent to it.
+ * phone number goes with `code`, the SMS code sent to it. A refusal completes with the answer
+ * too, so the screen can say why; callers read `api_status`.
  */
 export const updateUserInfo =
   (
@@ -97,7 +98,7 @@ export const updateUserInfo =
     media: readonly PickedMediaItem[] = [],
     code?: string | null,
   ) =>
-  async (): Promise<UpdateUserDataReply | undefined> => {
+  async (): Promise<UpdateUserDataReply> => {
     const form = new MultipartForm()
       .text('first_name', first_name)
       .text('gender', gender)
@@ -110,8 +111,7 @@ export const updateUserInfo =
       if (item.type === 'photo')
         form.file('avatar', { uri: item.uri, type: 'image/png', name: item.path });
     }
-    const answer = await postForm('/update-user-data', form);
-    return answer.api_status === OK ? answer : undefined;
+    return postForm('/update-user-data', form);
   };
 
 export const getBlockUsers = () => () => post('/get-blocked-users', {});

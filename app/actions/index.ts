@@ -22,6 +22,7 @@ export {
   createPostComment,
   deleteTimeline,
   fetchTimeline,
+  fetchTimelineHead,
   fetchUserTimeline,
   getCurrentLocation,
   insertNewPost,
@@ -56,3 +57,4 @@ export { addFollowing, fetchContacts } from './contacts';
 export { fetchNearbyByDistance, fetchNearbyByLastseen } from './nearby';
 export { createEvent, deleteEvent, fetchEventsAll } from './events';
 export { NoAnswerError } from './request';
+export { restoreSignIn } from './restoreSignIn';

@@ -1,4 +1,4 @@
-import { ApiClient, type Fields, type MultipartForm } from '../net/ApiClient';
+import { ApiClient, type Fields, type MultipartForm, type UploadProgress } from '../net/ApiClient';
 import type { EndpointPath, EndpointReply, EndpointRequest } from '../net/contract';
 
 /** Raised by an action whose request got no answer at all (no network, an error status, no JSON). */
@@ -34,8 +34,9 @@ export async function postNoToken<P extends EndpointPath>(
 export async function postForm<P extends EndpointPath>(
   path: P,
   form: MultipartForm,
+  onProgress?: UploadProgress,
 ): Promise<EndpointReply<P>> {
-  return answered(path, await ApiClient.postForm<EndpointReply<P>>(path, form));
+  return answered(path, await ApiClient.postForm<EndpointReply<P>>(path, form, onProgress));
 }
 
 export const OK = 200;

@@ -11,6 +11,7 @@ import {
   createPostComment,
   deleteTimeline,
   fetchTimeline,
+  fetchTimelineHead,
   fetchUserTimeline,
   getCurrentLocation,
   insertNewPost,
@@ -44,6 +45,18 @@ describe('feed paging', () => {
     await service.store.dispatch(loadMoreTimeline(service.store.getState().home.after_post_id));
     expect(formPairs(service.server.last().body)[0]).toEqual(['after_post_id', '121']);
     expect(feedIds()).toEqual([125, 123, 121, 120, 118, 119]);
+    expect(service.store.getState().home.after_post_id).toBe(118);
+  });
+
+  it('a fresh first page folded in keeps the older pages and the cursor', async () => {
+    service.server.reply(posts(125, 123));
+    await service.store.dispatch(fetchTimeline());
+    service.server.reply(posts(120, 118));
+    await service.store.dispatch(loadMoreTimeline(123));
+    service.server.reply(posts(130, 125));
+    await service.store.dispatch(fetchTimelineHead());
+    expect(formPairs(service.server.last().body)).toEqual([['server_key', 'key']]);
+    expect(feedIds()).toEqual([130, 125, 123, 120, 118]);
     expect(service.store.getState().home.after_post_id).toBe(118);
   });
 

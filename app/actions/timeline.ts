@@ -1,6 +1,11 @@
-import type { BlockAction, BlockUserReply, LikePostReply } from '../net/contract/timeline';
+import type {
+  BlockAction,
+  BlockUserReply,
+  CreatePostReply,
+  LikePostReply,
+} from '../net/contract/timeline';
 import type { Id } from '../net/contract/common';
-import { MultipartForm } from '../net/ApiClient';
+import { MultipartForm, type UploadProgress } from '../net/ApiClient';
 import { stampedKeepAliveFrame } from '../net/frames';
 import { showAlert } from '../platform/dialogs';
 import { getDevicePosition } from '../platform/location';
@@ -14,6 +19,7 @@ import {
   getCurrentLocationAction,
   initTimeline,
   initUserTimeline,
+  mergeTimeline,
   refreshTimeline,
   updateLikePostAction,
   wsReceivedAction,
@@ -27,6 +33,15 @@ import { OK, post, postForm } from './request';
 export const fetchTimeline = (): AppThunk<Promise<void>> => async (dispatch) => {
   const answer = await post('/get-posts', {});
   if (answer.api_status === OK) dispatch(initTimeline(answer.posts ?? []));
+};
+
+/**
+ * The first page of the home feed folded into the feed as it is, keeping the older pages the
+ * user has scrolled to (for looking a post up again without starting the feed over).
+ */
+export const fetchTimelineHead = (): AppThunk<Promise<void>> => async (dispatch) => {
+  const answer = await post('/get-posts', {});
+  if (answer.api_status === OK) dispatch(mergeTimeline(answer.posts ?? []));
 };
 
 /** The page of feed posts older than `after_post_id`; a refused page marks the end as an empty one does. */
@@ -49,9 +64,16 @@ export const clearUserTimeline = (): AppThunk<void> => (dispatch) => {
   dispatch(clearUserTimelineAction({}));
 };
 
-/** Publishes a post: the text, then each photo or the video with its still picture. */
+/**
+ * Publishes a post: the text, then each photo or the video with its still picture. Completes
+ * with the answer, accepted or not; `onProgress` hears how much of the upload has gone out.
+ */
 export const insertNewPost =
-  (text: string, items: readonly PickedMediaItem[]): AppThunk<Promise<void>> =>
+  (
+    text: string,
+    items: readonly PickedMediaItem[],
+    onProgress?: UploadProgress,
+  ): AppThunk<Promise<CreatePostReply>> =>
   async (dispatch) => {
     const form = new MultipartForm().text('postText', text ?? '');
     for (const item of items) {
@@ -62,8 +84,9 @@ export const insertNewPost =
         form.file('postFileThumb', { uri: item.file, type: 'image/jpeg', name: item.file });
       }
     }
-    const answer = await postForm('/create-post', form);
+    const answer = await postForm('/create-post', form, onProgress);
     if (answer.api_status === OK) dispatch(refreshTimeline({}));
+    return answer;
   };
 
 export const deleteTimeline =

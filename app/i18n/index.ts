@@ -1,9 +1,9 @@
 import * as Localization from 'expo-localization';
 import { I18n, type TranslateOptions } from 'i18n-js';
-import { useSyncExternalStore } from 'react';
 import { I18nManager } from 'react-native';
 
 import { KeyValueStore } from '../platform/storage';
+import { bumpLanguageRound } from '../util/languageRound';
 import { en, type LanguageTable } from './locales/en';
 import { zh } from './locales/zh';
 
@@ -42,9 +42,6 @@ export async function getCurrentLanguage(): Promise<CurrentLanguage> {
 
 let i18n = new I18n({});
 let memo = new Map<string, string>();
-/** Counts finished set-ups, so views that cache texts can draw again after a language change. */
-let setUpRound = 0;
-const roundListeners = new Set<() => void>();
 
 /** Loads the table of the current language; run at start and after each device language change. */
 export async function setI18nConfig(): Promise<CurrentLanguage> {
@@ -54,8 +51,7 @@ export async function setI18nConfig(): Promise<CurrentLanguage> {
   i18n = new I18n({ [language.languageTag]: TABLES[language.languageTag]() });
   i18n.locale = language.languageTag;
   i18n.defaultLocale = language.languageTag;
-  setUpRound += 1;
-  roundListeners.forEach((listener) => listener());
+  bumpLanguageRound();
   return language;
 }
 
@@ -69,21 +65,4 @@ export function translate(key: string, values?: TranslateOptions): string {
   return text;
 }
 
-function subscribeRound(listener: () => void): () => void {
-  roundListeners.add(listener);
-  return () => {
-    roundListeners.delete(listener);
-  };
-}
-
-/**
- * The number of finished set-ups; a view that calls this draws again after each one. Views
- * that React Navigation keeps apart from the root's redraw (screen options, tab labels) use it.
- */
-export function useLanguageRound(): number {
-  return useSyncExternalStore(
-    subscribeRound,
-    () => setUpRound,
-    () => setUpRound,
-  );
-}
+export { useLanguageRound } from '../util/languageRound';

@@ -30,6 +30,7 @@ import SettingsRoute from '../screens/Settings';
 import ShareRoute from '../screens/Share';
 import TermsRoute from '../screens/Terms';
 import { AndroidTabHeader } from './AndroidTabHeader';
+import { followLanguage } from './followLanguage';
 import { WebTabHeader } from './WebTabHeader';
 import type { RootStackParamList, TabName, TabParamList, TabStackParamList } from './routes';
 
@@ -88,16 +89,13 @@ const headerOptions = (palette: Palette) => ({
 
 /** The one-screen stack a tab holds: a standard header that the screen completes. */
 function tabStack(tab: TabDefinition) {
+  const Screen = followLanguage(tab.screen as ComponentType<object>);
   function TabRoot() {
     useLanguageRound();
     const palette = usePalette();
     return (
       <TabStack.Navigator screenOptions={headerOptions(palette)}>
-        <TabStack.Screen
-          name={tab.name}
-          component={tab.screen as ComponentType<object>}
-          options={{ title: tab.label() }}
-        />
+        <TabStack.Screen name={tab.name} component={Screen} options={{ title: tab.label() }} />
       </TabStack.Navigator>
     );
   }
@@ -126,6 +124,8 @@ function TabsFrame() {
         tabBarInactiveTintColor: palette.inactiveTab,
         // Room for labels of size 12 under the icons of size 24.
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
+        // Beside the icon (wide or landscape windows) the label would run into the unread badge.
+        tabBarLabelPosition: 'below-icon',
       }}
     >
       {TAB_ROOTS.map(({ tab, component }) => (
@@ -134,6 +134,9 @@ function TabsFrame() {
           name={tab.name}
           component={component}
           options={{
+            // The feed's first show starts the app's services (the realtime channel), also when
+            // an address opens another tab first.
+            lazy: tab.name !== 'Home',
             title: tab.label(),
             tabBarAccessibilityLabel: tab.label(),
             tabBarLabel: tab.label(),
@@ -152,23 +155,34 @@ function TabsFrame() {
   );
 }
 
+/** The stack's screens beside the tab frame, each drawing again after a language change. */
+const ROUTES = {
+  About: followLanguage(AboutRoute),
+  Profile: followLanguage(ProfileRoute),
+  Message: followLanguage(MessageRoute),
+  Post: followLanguage(PostRoute),
+  Login: followLanguage(LoginRoute),
+  PersonHome: followLanguage(PersonHomeRoute),
+  Share: followLanguage(ShareRoute),
+  Modify: followLanguage(ModifyRoute),
+  Terms: followLanguage(TermsRoute),
+  Register: followLanguage(RegisterRoute),
+  ForgotPassword: followLanguage(ForgotPasswordRoute),
+  Contacts: followLanguage(ContactsRoute),
+};
+
 /** The navigation frame: an outer stack without headers, opening at `Login`, around the tab frame. */
 export function AppNavigator() {
   return (
     <RootStack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
       <RootStack.Screen name="Tabs" component={TabsFrame} options={{ gestureEnabled: false }} />
-      <RootStack.Screen name="About" component={AboutRoute} />
-      <RootStack.Screen name="Profile" component={ProfileRoute} />
-      <RootStack.Screen name="Message" component={MessageRoute} />
-      <RootStack.Screen name="Post" component={PostRoute} />
-      <RootStack.Screen name="Login" component={LoginRoute} />
-      <RootStack.Screen name="PersonHome" component={PersonHomeRoute} />
-      <RootStack.Screen name="Share" component={ShareRoute} />
-      <RootStack.Screen name="Modify" component={ModifyRoute} />
-      <RootStack.Screen name="Terms" component={TermsRoute} />
-      <RootStack.Screen name="Register" component={RegisterRoute} />
-      <RootStack.Screen name="ForgotPassword" component={ForgotPasswordRoute} />
-      <RootStack.Screen name="Contacts" component={ContactsRoute} />
+      {(Object.keys(ROUTES) as (keyof typeof ROUTES)[]).map((name) => (
+        <RootStack.Screen
+          key={name}
+          name={name}
+          component={ROUTES[name] as ComponentType<object>}
+        />
+      ))}
     </RootStack.Navigator>
   );
 }

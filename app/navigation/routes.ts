@@ -27,7 +27,8 @@ export interface MessagePeer {
 }
 
 export type RootStackParamList = {
-  Login: undefined;
+  /** `next`: the app address to open once signed in. */
+  Login: { next?: string } | undefined;
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   About: undefined;
   Profile: { initUpdate?: boolean } | undefined;
@@ -37,7 +38,8 @@ export type RootStackParamList = {
   Share: undefined;
   Modify: undefined;
   Terms: { privacy: boolean };
-  Register: undefined;
+  /** `code`: a referral code to fill in (from an invitation). */
+  Register: { code?: string } | undefined;
   ForgotPassword: undefined;
   Contacts: undefined;
 };

@@ -3,8 +3,10 @@ import { KeyValueStore } from '../platform/storage';
 import { appendFilePart } from './appendFilePart';
 import { encodeForm, type Fields } from './formEncoding';
 import type { MultipartForm } from './multipart';
+import { uploadWithProgress, type RawReply, type UploadProgress } from './uploadWithProgress';
 
 export type { Fields } from './formEncoding';
+export type { UploadProgress } from './uploadWithProgress';
 export { MultipartForm } from './multipart';
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded;charset=utf-8';
@@ -33,10 +35,16 @@ function parseReply(url: string, body: string): unknown {
   }
 }
 
-async function send<T>(url: string, buildInit: () => Promise<RequestInit>): Promise<T | undefined> {
-  let response: Response;
+type Transport = (url: string, init: RequestInit) => Promise<RawReply>;
+
+async function send<T>(
+  url: string,
+  buildInit: () => Promise<RequestInit>,
+  transport: Transport = fetch,
+): Promise<T | undefined> {
+  let response: RawReply;
   try {
-    response = await fetch(url, await buildInit());
+    response = await transport(url, await buildInit());
   } catch (error) {
     logFailure(url, `network error (${error instanceof Error ? error.message : String(error)})`);
     return undefined;
@@ -82,19 +90,33 @@ export const ApiClient = {
     return send<T>(ApiClient.apiBase + path, async () => formInit(fields));
   },
 
-  /** Multipart POST with the signed-in user's token; `server_key` is added as the last part. */
-  async postForm<T = unknown>(path: string, form: MultipartForm): Promise<T | undefined> {
+  /**
+   * Multipart POST with the signed-in user's token; `server_key` is added as the last part.
+   * With `onProgress` the share of the body sent so far is reported as it goes out.
+   */
+  async postForm<T = unknown>(
+    path: string,
+    form: MultipartForm,
+    onProgress?: UploadProgress,
+  ): Promise<T | undefined> {
     const url = ApiClient.apiBase + path + (await ApiClient.tokenQuery());
-    return send<T>(url, async () => {
-      const body = new FormData();
-      for (const part of form.parts) {
-        if (part.kind === 'text') body.append(part.name, part.value);
-        else await appendFilePart(body, part.name, part.file);
-      }
-      body.append('server_key', AppConfig.serverKey);
-      // No Content-Type of our own: the multipart encoder sets it with its boundary.
-      return { method: 'POST', headers: { Accept: '*/*' }, body };
-    });
+    const transport: Transport | undefined = onProgress
+      ? (target, init) => uploadWithProgress(target, init, onProgress)
+      : undefined;
+    return send<T>(
+      url,
+      async () => {
+        const body = new FormData();
+        for (const part of form.parts) {
+          if (part.kind === 'text') body.append(part.name, part.value);
+          else await appendFilePart(body, part.name, part.file);
+        }
+        body.append('server_key', AppConfig.serverKey);
+        // No Content-Type of our own: the multipart encoder sets it with its boundary.
+        return { method: 'POST', headers: { Accept: '*/*' }, body };
+      },
+      transport,
+    );
   },
 };
 

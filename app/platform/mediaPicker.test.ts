@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { showActionSheet } from './dialogs';
-import { pickMedia, type MediaPickerOptions } from './mediaPicker';
+import { pickMedia, pickMediaList, type MediaPickerOptions } from './mediaPicker';
 
 jest.mock('./dialogs', () => ({ showActionSheet: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
@@ -103,6 +103,29 @@ describe('pickMedia', () => {
   ])('gives nothing when %s', async (_case, arrange, choice) => {
     arrange();
     await expect(pickWith(PHOTO, choice)).resolves.toBeUndefined();
+  });
+
+  it('lets the album hand over several photos, in the order chosen; the camera one', async () => {
+    const second = { ...asset, uri: 'file:///data/cache/images/b.jpg', base64: 'REVG' };
+    jest
+      .mocked(ImagePicker.launchImageLibraryAsync)
+      .mockResolvedValue({ canceled: false, assets: [asset, second] } as never);
+    jest.mocked(showActionSheet).mockImplementationOnce((_sheet, onSelect) => onSelect(1));
+    const picks = await pickMediaList({ ...PHOTO, selectionLimit: 7 });
+    expect(picks.map((pick) => pick.path)).toEqual([
+      '/data/cache/images/a.jpg',
+      '/data/cache/images/b.jpg',
+    ]);
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 7 }),
+    );
+
+    jest.mocked(showActionSheet).mockImplementationOnce((_sheet, onSelect) => onSelect(0));
+    await pickMediaList({ ...PHOTO, selectionLimit: 7 });
+    expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith({
+      mediaTypes: ['images'],
+      base64: true,
+    });
   });
 
   it('fails when the picker fails', async () => {

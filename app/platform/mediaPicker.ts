@@ -13,6 +13,8 @@ export interface MediaPickerOptions {
   /** Videos record with the back camera at medium quality. */
   cameraType?: 'back' | 'front';
   videoQuality?: 'medium' | 'high' | 'low';
+  /** How many photos the album may hand over at once (1 when not given); the camera takes one. */
+  selectionLimit?: number;
 }
 
 /** One picked photo or video. */
@@ -27,10 +29,12 @@ export interface PickedMedia {
 }
 
 /**
- * Offers the camera or the photo album, then lets the user take or choose one photo or video.
- * Completes with undefined when the user cancels either step; fails when the picker fails.
+ * Offers the camera or the photo album, then lets the user take or choose photos or a video:
+ * up to `selectionLimit` photos from the album, else one. Completes with an empty list when the
+ * user cancels either step; fails when the picker fails. A browser's file chooser may hand over
+ * more than the limit; the caller decides what to do with the rest.
  */
-export function pickMedia(options: MediaPickerOptions): Promise<PickedMedia | undefined> {
+export function pickMediaList(options: MediaPickerOptions): Promise<PickedMedia[]> {
   return new Promise((resolve, reject) => {
     showActionSheet(
       {
@@ -42,11 +46,17 @@ export function pickMedia(options: MediaPickerOptions): Promise<PickedMedia | un
         const source: PickerSource | undefined =
           index === 0 ? 'camera' : index === 1 ? 'library' : undefined;
         if (!source) {
-          resolve(undefined);
+          resolve([]);
           return;
         }
         launchPicker(source, options).then(resolve, reject);
       },
     );
   });
+}
+
+/** As `pickMediaList` for one photo or video; undefined when the user cancels. */
+export async function pickMedia(options: MediaPickerOptions): Promise<PickedMedia | undefined> {
+  const [first] = await pickMediaList({ ...options, selectionLimit: 1 });
+  return first;
 }

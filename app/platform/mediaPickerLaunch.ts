@@ -10,11 +10,18 @@ const QUALITY = {
   high: ImagePicker.UIImagePickerControllerQualityType.High,
 } as const;
 
-function pickerOptions(options: MediaPickerOptions): ImagePicker.ImagePickerOptions {
+function pickerOptions(
+  source: PickerSource,
+  options: MediaPickerOptions,
+): ImagePicker.ImagePickerOptions {
   const photo = options.mediaType === 'photo';
+  const limit = options.selectionLimit ?? 1;
   return {
     mediaTypes: photo ? ['images'] : ['videos'],
     base64: photo,
+    ...(source === 'library' && photo && limit > 1
+      ? { allowsMultipleSelection: true, selectionLimit: limit, orderedSelection: true }
+      : {}),
     ...(options.videoQuality ? { videoQuality: QUALITY[options.videoQuality] } : {}),
     ...(options.cameraType
       ? {
@@ -35,23 +42,22 @@ async function allowed(source: PickerSource): Promise<boolean> {
   return answer.granted;
 }
 
-/** Opens the phone's camera or album through expo-image-picker. */
+/** Opens the phone's camera or album through expo-image-picker; the picks in the user's order. */
 export async function launchPicker(
   source: PickerSource,
   options: MediaPickerOptions,
-): Promise<PickedMedia | undefined> {
-  if (!(await allowed(source))) return undefined;
-  const settings = pickerOptions(options);
+): Promise<PickedMedia[]> {
+  if (!(await allowed(source))) return [];
+  const settings = pickerOptions(source, options);
   const result =
     source === 'camera'
       ? await ImagePicker.launchCameraAsync(settings)
       : await ImagePicker.launchImageLibraryAsync(settings);
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return undefined;
-  return {
+  if (result.canceled) return [];
+  return (result.assets ?? []).map((asset) => ({
     type: options.mediaType,
     uri: asset.uri,
     path: asset.uri.replace(/^file:\/\//, ''),
     ...(asset.base64 ? { base64: asset.base64 } : {}),
-  };
+  }));
 }

@@ -60,6 +60,11 @@ function lookUp(key: string): string | undefined {
   return tableByName.get(key.trim());
 }
 
+/** Whether the emoji table has an entry for the key. */
+export function knowsEmoji(key: string): boolean {
+  return lookUp(key) !== undefined;
+}
+
 /** The image file name of an emoji key, such as "1f604.png"; "26a0.png" for unknown keys. */
 export function getEmojiValue(key: string): string {
   return lookUp(key) ?? FALLBACK_EMOJI_FILE;

@@ -102,3 +102,21 @@ describe('each endpoint', () => {
     },
   );
 });
+
+describe('the demo network', () => {
+  it('stores each person’s whole display name as the first name, as the nickname field does', async () => {
+    const accounts = demoAccounts(service);
+    const caller = await signIn(service, accounts[0].username, accounts[0].password);
+    const names: [string, string][] = [];
+    for (const account of accounts) {
+      const answer = await caller.post('/get-user-data', {
+        user_id: account.user_id,
+        fetch: 'user_data',
+      });
+      const data = answer.user_data as { first_name: string; last_name: string };
+      names.push([data.first_name, data.last_name]);
+    }
+    expect(names).toEqual(accounts.map((account) => [account.name, '']));
+    expect(names.map(([first]) => first)).toContain('曾小明');
+  });
+});

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
@@ -11,6 +12,8 @@ import { registerApi } from './api';
 import { guardConnections } from './connectionGuard';
 import { settleRefusedBody } from './refusedBody';
 import { MULTIPART_LIMITS } from './multipart';
+
+const COMPRESS_MIN_BYTES = 1024;
 
 export interface WebRoutes {
   (app: FastifyInstance, service: Service): void | Promise<void>;
@@ -44,6 +47,9 @@ export async function buildHttpApp(
     // The QQ sign-in window of the web app talks back to its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
   });
+  // Answers (the API's JSON above all) over 1 KiB travel compressed; the web build's scripts come
+  // precompressed from its build and are never compressed again here.
+  await app.register(fastifyCompress, { global: true, threshold: COMPRESS_MIN_BYTES });
   await app.register(fastifyRateLimit, { global: false });
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });

@@ -123,6 +123,8 @@ export function registerMediaRoutes(app: FastifyInstance, service: Service): voi
         `<img src="${escapeHtml(service.urls.avatar(inviter))}" alt="" width="96" height="96">` +
           `<p><strong>${name}</strong> 邀请你加入 Ostrel。</p>` +
           `<p>注册时请填写推荐码：</p><p class="code">${code}</p>` +
+          // The web app's registration screen, the referral code filled in.
+          `<p><a class="button" href="${escapeHtml(`/signup?code=${encodeURIComponent(inviter.share_code)}`)}">立即注册</a></p>` +
           `<p><a href="/">打开 Ostrel</a></p>`,
       ),
     );
@@ -134,7 +136,9 @@ function invitationPage(title: string, body: string): string {
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width, initial-scale=1">` +
     `<title>${title}</title><style>body{font-family:sans-serif;text-align:center;padding:40px 16px;color:#333}` +
-    `img{border-radius:48px}.code{font-size:32px;color:#e33;letter-spacing:4px}a{color:#2F93E1}</style>` +
+    `img{border-radius:48px}.code{font-size:32px;color:#e33;letter-spacing:4px}a{color:#2F93E1}` +
+    `.button{display:inline-block;padding:12px 40px;border-radius:6px;background:#ff9800;color:#fff;` +
+    `font-size:18px;text-decoration:none}</style>` +
     `</head><body><h1>${title}</h1>${body}</body></html>`
   );
 }

@@ -1,3 +1,4 @@
+import { MAX_POST_PHOTOS } from '../../app/net/contract/timeline';
 import { caller, filesOf, type EndpointTable, type RequestContext } from '../context';
 import type { StoredMedia } from '../files/storage';
 import { refuse, Status } from '../http/refusal';
@@ -6,7 +7,6 @@ import { unfollowBothWays } from '../services/follows';
 import { blockedEitherWay, findUser, now } from '../services/users';
 
 const FEED_PAGE = 10;
-const MAX_PHOTOS = 9;
 
 /** A post the caller may see: it exists and its author and the caller do not block each other. */
 function visiblePost(ctx: RequestContext, postId: number): PostRow {
@@ -45,7 +45,7 @@ export const timelineEndpoints: EndpointTable = {
       const photos = filesOf(ctx, 'postPhotos[]');
       const videos = filesOf(ctx, 'postFile');
       const stills = filesOf(ctx, 'postFileThumb');
-      if (photos.length > MAX_PHOTOS) refuse(Status.bad, `最多${MAX_PHOTOS}张图片`);
+      if (photos.length > MAX_POST_PHOTOS) refuse(Status.bad, `最多${MAX_POST_PHOTOS}张图片`);
       if (videos.length > 1 || stills.length > 1) refuse(Status.bad, '只能发布一个视频');
       if (videos.length > 0 && photos.length > 0) refuse(Status.bad, '图片和视频不能同时发布');
       if (!text && photos.length === 0 && videos.length === 0) refuse(Status.bad, '内容不能为空');

@@ -11,6 +11,12 @@ import { Refusal, refusalBody, Status } from '../http/refusal';
 /** Paths that belong to the service, never to the web app's fallback. */
 const SERVICE_PREFIXES = ['/api/', '/upload/', '/2/png/', '/dev/'];
 
+/**
+ * Files whose name carries a hash of their content (the bundles under _expo/static, assets such as
+ * "icon.d76d981adf060dd2392adfee0bd46d60.png"): a new content gets a new name, so they never go stale.
+ */
+const HASHED_NAME = /[\\/]_expo[\\/]static[\\/]|[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
+
 /** Text for an inline script: JSON with "<" escaped so it cannot close the script element. */
 function serviceScript(baseUrl: string, wsUrl: string): string {
   const json = JSON.stringify({ baseUrl, wsUrl }).replace(/</g, '\\u003c');
@@ -74,7 +80,7 @@ export async function registerWebRoutes(app: FastifyInstance, service: Service):
         .send(
           '<!doctype html><meta charset="utf-8"><title>Ostrel</title>' +
             '<p>The web app has not been built yet: run <code>npm start</code> or ' +
-            '<code>npx expo export -p web</code>.</p>',
+            '<code>node scripts/webBuild.mjs dist</code>.</p>',
         );
     }
     return reply
@@ -94,11 +100,16 @@ export async function registerWebRoutes(app: FastifyInstance, service: Service):
       index: false,
       dotfiles: 'deny',
       decorateReply: false,
+      // The build writes .br and .gz twins of its scripts and styles (scripts/precompress.mjs).
+      preCompressed: true,
+      // Our own header below: @fastify/static's would give every file the same lifetime.
+      cacheControl: false,
       setHeaders: (res, file) => {
         res.header('content-security-policy', policy);
-        if (/[\\/]_expo[\\/]static[\\/]/.test(file)) {
-          res.header('cache-control', 'public, max-age=31536000, immutable');
-        }
+        res.header(
+          'cache-control',
+          HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

@@ -12,8 +12,11 @@ import { avatar, landscape } from './pictures';
 
 interface DemoPerson {
   username: string;
-  first: string;
-  last: string;
+  /**
+   * The whole display name, stored in `first_name` with an empty `last_name`, the way a Chinese
+   * user fills in the nickname field (screens that show `first_name` alone then read it whole).
+   */
+  nickname: string;
   gender: 'male' | 'female';
   initials: string;
   color: string;
@@ -28,8 +31,7 @@ const CENTRE = { lat: 31.2304, lng: 121.4737 };
 const PEOPLE: DemoPerson[] = [
   {
     username: 'lihua2026',
-    first: '李',
-    last: '华',
+    nickname: '李华',
     gender: 'male',
     initials: 'LH',
     color: '#3b82f6',
@@ -39,8 +41,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'wangfang',
-    first: '王',
-    last: '芳',
+    nickname: '王芳',
     gender: 'female',
     initials: 'WF',
     color: '#ec4899',
@@ -50,8 +51,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'zhangwei',
-    first: '张',
-    last: '伟',
+    nickname: '张伟',
     gender: 'male',
     initials: 'ZW',
     color: '#10b981',
@@ -61,8 +61,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'chenjing',
-    first: '陈',
-    last: '静',
+    nickname: '陈静',
     gender: 'female',
     initials: 'CJ',
     color: '#f59e0b',
@@ -72,8 +71,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'zengxiaoming',
-    first: '曾',
-    last: '小明',
+    nickname: '曾小明',
     gender: 'male',
     initials: 'ZX',
     color: '#8b5cf6',
@@ -83,8 +81,7 @@ const PEOPLE: DemoPerson[] = [
   },
   {
     username: 'alicechen',
-    first: 'Alice',
-    last: '',
+    nickname: 'Alice',
     gender: 'female',
     initials: 'A',
     color: '#ef4444',
@@ -115,7 +112,7 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
     const id = insertUser(db, {
       username: person.username,
       passwordHash: await hashPassword(password),
-      firstName: person.first,
+      firstName: person.nickname,
       phone: `1380000000${index}`,
       referrerId: ids[0] ?? null,
     });
@@ -129,7 +126,7 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
       `UPDATE users SET last_name = ?, gender = ?, avatar = ?, cover = ?, lat = ?, lng = ?,
          location_at = ?, lastseen = ?, sharecode_verified = 1 WHERE id = ?`,
     ).run(
-      person.last,
+      '',
       person.gender,
       picture.path,
       cover.path,
@@ -146,7 +143,7 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
       password,
       user_id: id,
       share_code: row?.share_code ?? '',
-      name: `${person.first}${person.last}`,
+      name: person.nickname,
     });
   }
   const [li, wang, zhang, chen, zeng, alice] = ids;

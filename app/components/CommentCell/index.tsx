@@ -5,6 +5,7 @@ import type { Id } from '../../net/contract/common';
 import type { CommentRecord } from '../../net/contract/timeline';
 import { EmojiText } from '../EmojiText';
 import { usePalette } from '../Palette';
+import { MinuteText } from '../MinuteClock';
 import { RoundAvatar } from '../RoundAvatar';
 import { commentAge } from './commentAge';
 
@@ -31,7 +32,10 @@ function CommentCellView({ comment, onOpenWriter }: CommentCellProps) {
         ) : (
           <Text style={styles.name}>{name}</Text>
         )}
-        <Text style={[styles.age, { color: palette.emptyText }]}>{commentAge(comment.time)}</Text>
+        <MinuteText
+          style={[styles.age, { color: palette.emptyText }]}
+          text={(nowMs) => commentAge(comment.time, nowMs)}
+        />
         <EmojiText post_text={comment.text} style={styles.text} />
       </View>
     </View>

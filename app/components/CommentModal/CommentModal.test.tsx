@@ -6,12 +6,14 @@ import { thunk } from 'redux-thunk';
 
 import { createPostComment } from '../../actions';
 import { setI18nConfig } from '../../i18n';
+import { showAlert } from '../../platform/dialogs';
 import { KeyValueStore } from '../../platform/storage';
 import { rootReducer, type RootState } from '../../store';
 import { setModalParams, setModalVisibleStatus } from '../../store/app/actions';
 import type { ModalParams } from '../../store/app/reducer';
 import { CommentModal } from './index';
 
+jest.mock('../../platform/dialogs', () => ({ showAlert: jest.fn(), showToast: jest.fn() }));
 jest.mock('../../actions', () => ({
   ...jest.requireActual('../../store/app/actions'),
   createPostComment: jest.fn(),
@@ -76,6 +78,37 @@ describe('CommentModal', () => {
     const { store } = renderModal();
     fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(createPostComment).not.toHaveBeenCalled();
+    expect(store.getState().app.modalVisible.comment).toBe(false);
+  });
+});
+
+describe('closing CommentModal', () => {
+  const press = (text: string) =>
+    act(() =>
+      jest
+        .mocked(showAlert)
+        .mock.calls.at(-1)?.[2]
+        ?.find((button) => button.text === text)
+        ?.onPress?.(),
+    );
+
+  it('with a comment typed asks "放弃编辑？" first and closes only on "放弃"', () => {
+    const { store } = renderModal();
+    fireEvent.changeText(input(), '写了一半');
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(jest.mocked(showAlert).mock.calls[0].slice(0, 2)).toEqual(['放弃编辑？', '']);
+    press('取消');
+    expect(store.getState().app.modalVisible.comment).toBe(true);
+    expect(input().props.value).toBe('写了一半');
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    press('放弃');
+    expect(store.getState().app.modalVisible.comment).toBe(false);
+  });
+
+  it('with nothing typed closes at once', () => {
+    const { store } = renderModal();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(showAlert).not.toHaveBeenCalled();
     expect(store.getState().app.modalVisible.comment).toBe(false);
   });
 });

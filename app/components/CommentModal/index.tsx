@@ -9,6 +9,7 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { getEmojiChar } from '../../util/emoji';
 import { toId } from '../../util/ids';
+import { closeAskingFirst, hasText } from '../DiscardQuestion';
 import { EditorToolbar } from '../EditorToolbar';
 import { EmojiPicker } from '../EmojiPicker';
 import { HeaderButton } from '../HeaderButton';
@@ -44,6 +45,9 @@ class CommentModalView extends Component<Props, State> {
     this.props.setModalVisibleStatus({ name: 'comment', status: false });
   };
 
+  /** The close button: a comment in the making is thrown away only when the user says so. */
+  private onClosePress = () => closeAskingFirst(hasText(this.state.text), this.closeModal);
+
   sendComment = () => {
     const postId = this.postId;
     this.props.onShowIndicator(true);
@@ -56,6 +60,11 @@ class CommentModalView extends Component<Props, State> {
       return;
     }
     Promise.resolve(this.props.createPostComment(postId, this.state.text)).then(done, done);
+  };
+
+  /** Enter in the browser sends, unless nothing has been written yet. */
+  private sendByEnter = () => {
+    if (this.state.text.trim()) this.sendComment();
   };
 
   private onIconClick = (tool: string) => {
@@ -77,7 +86,7 @@ class CommentModalView extends Component<Props, State> {
             <HeaderButton
               icon="ios7arrowleft"
               text={translate('global.close')}
-              onPressButton={this.closeModal}
+              onPressButton={this.onClosePress}
             />
           }
           right={<HeaderButton text={translate('global.send')} onPressButton={this.sendComment} />}
@@ -89,6 +98,7 @@ class CommentModalView extends Component<Props, State> {
           onChangeText={(text: string) => this.setState({ text })}
           onIconClick={this.onIconClick}
           enableTools="album, emotion"
+          onSubmit={this.sendByEnter}
         />
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
           {this.state.isShowEmoji ? <EmojiPicker onEmojiSelect={this.onEmojiSelect} /> : null}

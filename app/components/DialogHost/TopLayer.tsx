@@ -4,8 +4,6 @@ import { Modal, StyleSheet, View } from 'react-native';
 export interface TopLayerProps {
   /** A blocking layer takes every touch; a passing one lets touches through to the app. */
   blocking: boolean;
-  /** Whether an app-wide modal is open, which draws in a window of its own on phones. */
-  coverModals?: boolean;
   /** Android's back button (Escape in the browser) while a blocking layer is up. */
   onBack?: () => void;
   /** The name of a layer that is a dialog (alert, prompt, action sheet), not a notice. */
@@ -15,18 +13,11 @@ export interface TopLayerProps {
 
 /**
  * Draws above the app. A blocking layer is its own window, so it also covers app-wide modals
- * opened before it; a passing layer is drawn over the app's root view. Android puts every modal
- * in a window of its own, so while one is open a passing layer needs its own window as well to
- * be seen; it then takes touches for the few seconds it shows.
+ * opened before it; a passing layer is drawn over the app's root view (passing toasts, which
+ * must also show above modals, go through ToastOutlet instead).
  */
-export function TopLayer({
-  blocking,
-  coverModals = false,
-  onBack,
-  dialogLabel,
-  children,
-}: TopLayerProps) {
-  if (blocking || coverModals) {
+export function TopLayer({ blocking, onBack, dialogLabel, children }: TopLayerProps) {
+  if (blocking) {
     return (
       <Modal
         transparent

@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useSelector } from 'react-redux';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from '../../platform/dialogs';
 import {
@@ -12,13 +11,9 @@ import {
 import { AlertView } from './AlertView';
 import { PromptView } from './PromptView';
 import { SheetView } from './SheetView';
+import { ToastOutlet } from './ToastOutlet';
 import { ToastView } from './ToastView';
-import type { RootState } from '../../store';
 import { TopLayer } from './TopLayer';
-
-function selectAnyModalOpen(state: RootState): boolean {
-  return Object.values(state.app.modalVisible).some(Boolean);
-}
 
 function DialogWindow({ dialog }: { dialog: DialogEntry }) {
   const close = () => removeDialog(dialog.id);
@@ -41,6 +36,7 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
             buttons={dialog.buttons}
             onPress={press}
           />
+          <ToastOutlet />
         </TopLayer>
       );
     }
@@ -59,6 +55,7 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
               dialog.options.onConfirm(text);
             }}
           />
+          <ToastOutlet />
         </TopLayer>
       );
     }
@@ -72,6 +69,7 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
       return (
         <TopLayer blocking onBack={dismiss} dialogLabel={dialog.options.title || '操作菜单'}>
           <SheetView options={dialog.options} onSelect={select} onDismiss={dismiss} />
+          <ToastOutlet />
         </TopLayer>
       );
     }
@@ -86,14 +84,17 @@ export function DialogHost() {
     getDialogSnapshot,
   );
   const loading = toasts.some((toast) => toast.kind === 'loading');
-  const anyModalOpen = useSelector(selectAnyModalOpen);
+  // Only a loading toast blocks touches. On Android passing toasts go to the topmost window's
+  // outlet (see ToastOutlet); elsewhere the top layer lets touches through.
+  const passingHere = !loading && toasts.length > 0 && Platform.OS !== 'android';
   return (
     <>
+      <ToastOutlet />
       {dialogs.map((dialog) => (
         <DialogWindow key={dialog.id} dialog={dialog} />
       ))}
-      {toasts.length > 0 ? (
-        <TopLayer blocking={loading} coverModals={anyModalOpen}>
+      {loading || passingHere ? (
+        <TopLayer blocking={loading}>
           <View
             style={styles.toasts}
             pointerEvents={loading ? 'auto' : 'none'}

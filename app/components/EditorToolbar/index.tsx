@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconFont } from '../IconFont';
 import type { GlyphName } from '../IconFont/glyphs';
@@ -21,6 +21,8 @@ export interface EditorToolbarProps {
   onIconClick?: (tool: EditorTool) => void;
   /** Names of the tools to show, in any separation ("camera, video,emotion"). */
   enableTools?: string;
+  /** In a browser, Enter calls this (Shift+Enter starts a new line); phones keep their return key. */
+  onSubmit?: () => void;
 }
 
 /** A multi-line text editor with a row of tools (camera, video, emotion) below it. */
@@ -32,6 +34,7 @@ export function EditorToolbar({
   onFocus,
   onIconClick,
   enableTools = 'camera, album, video,emotion, at, location',
+  onSubmit,
 }: EditorToolbarProps) {
   const enabled = enableTools.trim();
   return (
@@ -47,6 +50,9 @@ export function EditorToolbar({
         textAlignVertical="top"
         autoCapitalize="none"
         accessibilityLabel={inputLabel || placeholder || '输入内容'}
+        {...(Platform.OS === 'web' && onSubmit
+          ? { blurOnSubmit: true, onSubmitEditing: onSubmit }
+          : null)}
       />
       <View style={styles.tools}>
         {TOOLS.filter((tool) => enabled.includes(tool.name)).map((tool) => (

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { appWindow } from '../../util/appWindow';
 
 import { getEmojiImageUrl, getPickerKeys } from '../../util/emoji';
 import { rowsOf } from '../../util/rows';
@@ -14,7 +16,7 @@ const COLUMNS = 8;
 
 /** A grid of the picker emoji, eight a row; it does not scroll by itself. */
 export function EmojiPicker({ onEmojiSelect }: EmojiPickerProps) {
-  const [size] = useState(() => (Dimensions.get('window').width / COLUMNS) * 0.6);
+  const [size] = useState(() => (appWindow().width / COLUMNS) * 0.6);
   const [rows] = useState(() => rowsOf(getPickerKeys(), COLUMNS));
   const square = { width: size, height: size };
   return (

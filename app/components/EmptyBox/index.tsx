@@ -1,6 +1,7 @@
 import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { translate } from '../../i18n';
+import { useLanguageRound } from '../../util/languageRound';
 import { IconFont } from '../IconFont';
 import { usePalette } from '../Palette';
 
@@ -18,6 +19,8 @@ export interface EmptyBoxProps {
 /** Placeholder of an empty list: a large grey glyph and a short text, centred. */
 export function EmptyBox({ context = '', fontSize = 80, color = '#929292', style }: EmptyBoxProps) {
   const palette = usePalette();
+  // Lists draw their empty box apart from the screen's redraws; it follows a language change.
+  useLanguageRound();
   return (
     <View style={[style, styles.box]}>
       <IconFont name="wujieguoyangshi" size={fontSize} color={color} />

@@ -1,6 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appWindow } from '../../util/appWindow';
 
 import { rowsOf } from '../../util/rows';
 
@@ -15,14 +17,16 @@ export interface StripItem {
 
 export interface ImageStripProps {
   imageArray: readonly StripItem[];
+  /** When given, each picture carries a small "×" that removes the item at its index. */
+  onRemove?: (index: number) => void;
 }
 
 const COLUMNS = 3;
 const PLAY_PICTURE_SIZE = 50;
 
 /** The picked photos and video stills in a three-column grid; a play picture marks videos. */
-export function ImageStrip({ imageArray }: ImageStripProps) {
-  const [side] = useState(() => (Dimensions.get('window').width / COLUMNS) * 0.8);
+export function ImageStrip({ imageArray, onRemove }: ImageStripProps) {
+  const [side] = useState(() => (appWindow().width / COLUMNS) * 0.8);
   const square = { width: side, height: side };
   return (
     <View style={styles.grid}>
@@ -49,6 +53,17 @@ export function ImageStrip({ imageArray }: ImageStripProps) {
                       />
                     </View>
                   ) : null}
+                  {onRemove ? (
+                    <Pressable
+                      style={styles.remove}
+                      onPress={() => onRemove(rowIndex * COLUMNS + i)}
+                      accessibilityRole="button"
+                      accessibilityLabel="移除"
+                      hitSlop={6}
+                    >
+                      <Text style={styles.removeMark}>×</Text>
+                    </Pressable>
+                  ) : null}
                 </View>
               </View>
             );
@@ -73,4 +88,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   play: { width: PLAY_PICTURE_SIZE, height: PLAY_PICTURE_SIZE },
+  remove: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeMark: { color: '#fff', fontSize: 16, lineHeight: 18, fontWeight: '600' },
 });

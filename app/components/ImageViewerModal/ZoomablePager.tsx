@@ -7,7 +7,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -19,6 +18,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useKeyCommands } from '../../platform/keyCommands';
+import { useAppWindow } from '../../util/appWindow';
 
 export interface ZoomablePagerProps {
   urls: readonly string[];
@@ -99,7 +99,7 @@ function Page({ url, index, count, width, height, current, scale, offsetX, offse
 
 /** Full-window pictures side by side: swipe to turn, pinch to zoom, tap or hold to close. */
 export function ZoomablePager({ urls, initialIndex, onClose }: ZoomablePagerProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const count = urls.length;
   const last = Math.max(0, count - 1);
   const start = Math.min(Math.max(0, Math.trunc(initialIndex) || 0), last);

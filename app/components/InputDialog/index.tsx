@@ -54,6 +54,8 @@ export function InputDialog({
           placeholder={placeholder}
           placeholderTextColor="#aaa"
           autoFocus
+          // A box that starts with a value has it selected: typing replaces it, a tap edits it.
+          selectTextOnFocus
           autoCapitalize="none"
           autoCorrect={false}
           accessibilityLabel={inputLabel ?? title}

@@ -12,7 +12,11 @@ import { ModalHost } from './index';
 
 /** A stand-in modal: a tap counter (fresh state shows as 0) and, where offered, the overlay switch. */
 function mockModal(label: string) {
-  return function StandIn({ onShowIndicator }: { onShowIndicator?: (show: boolean) => void }) {
+  return function StandIn({
+    onShowIndicator,
+  }: {
+    onShowIndicator?: (show: boolean, progress?: number) => void;
+  }) {
     const [taps, setTaps] = useState(0);
     return (
       <>
@@ -34,6 +38,11 @@ function mockModal(label: string) {
               accessibilityRole="button"
               accessibilityLabel={`${label} idle`}
               onPress={() => onShowIndicator(false)}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${label} uploading`}
+              onPress={() => onShowIndicator(true, 0.374)}
             />
           </>
         ) : null}
@@ -182,6 +191,19 @@ describe('ModalHost', () => {
     expect(screen.getByTestId('activity-overlay')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('publisher idle'));
     expect(screen.queryByTestId('activity-overlay')).toBeNull();
+  });
+
+  it('shows an upload’s progress in per cent under the spinner while it runs', () => {
+    const { set } = setUp();
+    set('publisher', true);
+    fireEvent.press(screen.getByLabelText('publisher uploading'));
+    expect(screen.getByTestId('activity-overlay')).toHaveTextContent('37%');
+    fireEvent.press(screen.getByLabelText('publisher busy'));
+    expect(screen.getByTestId('activity-overlay')).not.toHaveTextContent('%');
+    fireEvent.press(screen.getByLabelText('publisher uploading'));
+    fireEvent.press(screen.getByLabelText('publisher idle'));
+    fireEvent.press(screen.getByLabelText('publisher busy'));
+    expect(screen.queryByText('37%')).toBeNull();
   });
 
   it('keeps the overlay on after a modal closes with it on, for the next busy modal', () => {

@@ -1,14 +1,17 @@
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setModalVisibleStatus } from '../../actions';
 import { translate } from '../../i18n';
+import { holdBackButton } from '../../platform/historyEntry';
 import { closeRequestClosesModal } from '../../platform/modalCloseRequest';
-
 import type { AppDispatch, RootState } from '../../store';
 import type { ModalName } from '../../store/app/reducer';
+import { useAppWindow } from '../../util/appWindow';
+import { AppColumn } from '../AppColumn';
 import { CommentModal } from '../CommentModal';
+import { ToastOutlet } from '../DialogHost/ToastOutlet';
 import { FlashImageModal } from '../FlashImageModal';
 import { ImageViewerModal } from '../ImageViewerModal';
 import { PasswordModal } from '../PasswordModal';
@@ -103,9 +106,22 @@ function selectModalVisible(state: RootState) {
 export function ModalHost({ onHide }: ModalHostProps) {
   const modalVisible = useSelector(selectModalVisible);
   const [isShowActivityIndicator, setShowActivityIndicator] = useState(false);
+  /** The share of an upload sent so far (0 to 1), shown under the spinner while one runs. */
+  const [progress, setProgress] = useState<number | undefined>(undefined);
+  const onShowIndicator = useCallback((flag: boolean, sent?: number) => {
+    setShowActivityIndicator(flag);
+    setProgress(flag ? sent : undefined);
+  }, []);
   const lastSeen = useRef<Record<string, boolean>>({ imageviewer: false, videoviewer: false });
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const dispatch = useDispatch<AppDispatch>();
+  const top = MODALS.filter(({ name }) => modalVisible[name] === true).pop()?.name;
+
+  // In a browser the back button closes the topmost modal before it leaves the screen below.
+  useEffect(() => {
+    if (!top) return undefined;
+    return holdBackButton(() => dispatch(setModalVisibleStatus({ name: top, status: false })));
+  }, [top, dispatch]);
 
   useEffect(() => {
     for (const name of FULL_SCREEN_VIEWERS) {
@@ -122,7 +138,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
       {MODALS.map(({ name, component, presentation, overlay, title }) => {
         const visible = modalVisible[name] === true;
         const Content = component as ComponentType<{
-          onShowIndicator?: (show: boolean) => void;
+          onShowIndicator?: (show: boolean, progress?: number) => void;
         }>;
         return (
           <Modal
@@ -137,23 +153,29 @@ export function ModalHost({ onHide }: ModalHostProps) {
               dispatch(setModalVisibleStatus({ name, status: false }));
             }}
           >
-            {visible ? (
-              overlay ? (
+            {/* On a desktop browser the modal stays inside the app's column. */}
+            <AppColumn>
+              {visible ? (
                 <>
-                  <Content onShowIndicator={setShowActivityIndicator} />
-                  {isShowActivityIndicator ? (
+                  {overlay ? <Content onShowIndicator={onShowIndicator} /> : <Content />}
+                  {overlay && isShowActivityIndicator ? (
                     <View
                       style={[styles.overlay, { width: window.width, height: window.height }]}
                       testID="activity-overlay"
                     >
                       <ActivityIndicator accessibilityLabel="加载中" size="large" color="#ff9800" />
+                      {progress !== undefined ? (
+                        <Text style={styles.progress} accessibilityLiveRegion="polite">
+                          {`${Math.round(progress * 100)}%`}
+                        </Text>
+                      ) : null}
                     </View>
                   ) : null}
+                  {/* Passing toasts show in this window on Android while it is the topmost. */}
+                  <ToastOutlet />
                 </>
-              ) : (
-                <Content />
-              )
-            ) : null}
+              ) : null}
+            </AppColumn>
           </Modal>
         );
       })}
@@ -162,6 +184,17 @@ export function ModalHost({ onHide }: ModalHostProps) {
 }
 
 const styles = StyleSheet.create({
+  progress: {
+    marginTop: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    color: '#fff',
+    fontSize: 14,
+    fontWeight: '600',
+  },
   overlay: {
     position: 'absolute',
     top: 0,

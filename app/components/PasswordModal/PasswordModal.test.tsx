@@ -122,14 +122,19 @@ describe('PasswordModal change', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(undefined)],
-    ['no answer', () => Promise.reject(new Error('offline'))],
-  ])('after %s says it failed and stays open with the fields', async (_case, reply) => {
+    [
+      'a refusal with a reason',
+      () => Promise.resolve({ api_status: 400, errors: { error_text: '旧密码不正确' } }),
+      '修改失败：旧密码不正确',
+    ],
+    ['a refusal without a reason', () => Promise.resolve({ api_status: 400 }), '修改失败'],
+    ['no answer', () => Promise.reject(new Error('offline')), '修改失败'],
+  ])('after %s says it failed and stays open with the fields', async (_case, reply, notice) => {
     answerWith(reply);
     const { isOpen } = renderModal();
     fill('old123', 'abc123', 'abc123');
     await done();
-    expect(showToast).toHaveBeenLastCalledWith('修改失败', { kind: 'fail', duration: 'long' });
+    expect(showToast).toHaveBeenLastCalledWith(notice, { kind: 'fail', duration: 'long' });
     expect(removeToast).toHaveBeenCalledTimes(1);
     expect(isOpen()).toBe(true);
     expect(screen.getByLabelText('请输入旧密码').props.value).toBe('old123');

@@ -3,9 +3,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { setModalVisibleStatus, updateUserInfo } from '../../actions';
 import { translate } from '../../i18n';
+import type { UpdateUserDataReply } from '../../net/contract/account';
 import { showAlert, showToast } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
+import { noticeWithReason } from '../../util/refusalReason';
 import { HeaderButton } from '../HeaderButton';
 import { ModalHeaderBar } from '../ModalHeaderBar';
 import { firstPasswordError, type PasswordFields } from './passwordChecks';
@@ -46,9 +48,9 @@ class PasswordModalView extends Component<PasswordModalProps, PasswordFields> {
     this.saving = true;
     const { oldPassword, newPassword } = this.state;
     const removeToast = showToast('保存中', { kind: 'loading', duration: 'short' });
-    let changed = false;
+    let answer: UpdateUserDataReply | undefined;
     try {
-      const answer = await this.props.updateUserInfo(
+      answer = await this.props.updateUserInfo(
         null,
         null,
         null,
@@ -57,14 +59,13 @@ class PasswordModalView extends Component<PasswordModalProps, PasswordFields> {
         oldPassword,
         [],
       );
-      changed = answer?.api_status === 200;
     } catch (reason) {
       console.log('[password] change failed', String(reason));
     }
     removeToast();
-    if (!changed) {
+    if (answer?.api_status !== 200) {
       this.saving = false;
-      showToast('修改失败', { kind: 'fail', duration: 'long' });
+      showToast(noticeWithReason('修改失败', answer), { kind: 'fail', duration: 'long' });
       return;
     }
     showToast('修改成功', { kind: 'info', duration: 'long' });

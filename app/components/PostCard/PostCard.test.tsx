@@ -36,7 +36,8 @@ function makePost(data: Partial<PostData> = {}, authorId = 7): PostRecord {
     post_data: {
       post_text: '今天天气不错',
       post_time_text: '5分钟前',
-      time: 0,
+      // Written 5 minutes and a few seconds ago, as the service's text says.
+      time: Math.floor(Date.now() / 1000) - 305,
       post_file: '',
       multi_image: 0,
       post_liked: 0,
@@ -278,7 +279,10 @@ describe('postCardLabel', () => {
     ['a long text cut after 40 characters', '山'.repeat(45), `李雷，5分钟前，${'山'.repeat(40)}…`],
     ['no text', '', '李雷，5分钟前'],
   ])('%s', (_case, post_text, label) => {
-    expect(postCardLabel(makePost({ post_text }))).toBe(label);
+    // The service's own age text stands while it is not a relative one the card recomputes.
+    expect(
+      postCardLabel(makePost({ post_text, post_time_text: '5分钟前', time: 'x' as never }), 0),
+    ).toBe(label);
   });
 });
 

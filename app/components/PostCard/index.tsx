@@ -1,6 +1,9 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appWindow } from '../../util/appWindow';
+import { postAge } from '../../util/postAge';
 import { useDispatch, useSelector } from 'react-redux';
 
 import {
@@ -15,6 +18,7 @@ import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet } from '../../platform/dialogs';
 import type { AppDispatch, RootState } from '../../store';
 import { sameId } from '../../util/ids';
+import { useLanguageRound } from '../../util/languageRound';
 import { rowsOf } from '../../util/rows';
 import { EmojiText } from '../EmojiText';
 import { EventCard } from '../EventCard';
@@ -22,6 +26,7 @@ import { IconFont } from '../IconFont';
 import { usePalette } from '../Palette';
 import { ReportDialog } from '../ReportDialog';
 import { RoundAvatar } from '../RoundAvatar';
+import { MinuteText } from '../MinuteClock';
 import { PostToolButton } from './PostToolButton';
 import { activityNote, PLAY_ICON_SIZE, postMedia, type PostMedia } from './postMedia';
 
@@ -48,6 +53,8 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
   const dispatch = useDispatch<AppDispatch>();
   const palette = usePalette();
   const userId = useSelector((state: RootState) => state.login.user?.id);
+  // The card is memoised: its translated labels follow a language change through this.
+  useLanguageRound();
   const data = post.post_data;
 
   // The card's own like copy: re-read whenever the list passes new inputs, overwritten by an answer.
@@ -61,7 +68,7 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
   const [showComplain, setShowComplain] = useState(false);
 
   // The window width is taken once; the media follow the post, since the list recycles cards.
-  const [windowWidth] = useState(() => Dimensions.get('window').width);
+  const [windowWidth] = useState(() => appWindow().width);
   const media = useMemo(
     () => postMedia(post, windowWidth, AppConfig.prodBaseUrl),
     [post, windowWidth],
@@ -153,7 +160,10 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
             </Text>
             {note ? <Text style={styles.note}>{note}</Text> : null}
           </Pressable>
-          <Text style={[styles.time, { color: palette.timeText }]}>{data.post_time_text}</Text>
+          <MinuteText
+            style={[styles.time, { color: palette.timeText }]}
+            text={(nowMs) => postAge(data.time, data.post_time_text, nowMs)}
+          />
         </View>
         {disableToolbar ? null : (
           <Pressable

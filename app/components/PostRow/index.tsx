@@ -1,6 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 
 import type { PostRecord } from '../../net/contract/timeline';
+import { useMinuteClock } from '../MinuteClock';
 import { PostCard, type PostCardNavigation } from '../PostCard';
 import { postCardLabel } from '../PostCard/postCardLabel';
 import { Touchable } from '../Touchable';
@@ -14,6 +15,7 @@ export interface PostRowProps {
 
 /** A post card in a list of posts: a tap outside the card's own buttons opens the post. */
 export function PostRow({ post, navigation, onPress }: PostRowProps) {
+  const nowMs = useMinuteClock();
   return (
     <Touchable
       onPress={() => onPress(post)}
@@ -22,8 +24,8 @@ export function PostRow({ post, navigation, onPress }: PostRowProps) {
       // a link (not a button) keeps them reachable in the browser.
       accessible={Platform.OS === 'web'}
       accessibilityRole="link"
-      // Named by author, time and the start of the text, so that the posts can be told apart.
-      accessibilityLabel={postCardLabel(post)}
+      // Named by author, age and the start of the text, so that the posts can be told apart.
+      accessibilityLabel={postCardLabel(post, nowMs)}
     >
       <PostCard post={post} post_count={post.post_data.post_comments} navigation={navigation} />
     </Touchable>

@@ -224,3 +224,44 @@ describe('PublishEventModal', () => {
     expect(createEvent).not.toHaveBeenCalled();
   });
 });
+
+describe('closing PublishEventModal', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+  });
+
+  const closeButtons = () => jest.mocked(showAlert).mock.calls.at(-1)?.[2] ?? [];
+
+  it.each([
+    ['a name', () => fireEvent.changeText(screen.getByLabelText('输入活动名称'), '骑行')],
+    ['a start time', () => chooseDateTime('选取开始时间', new Date(2026, 4, 1, 9, 30))],
+    ['a description', () => fireEvent.changeText(screen.getByLabelText('输入介绍'), '环湖')],
+    ['a cover', () => chooseCover(1, 'file:///cover.jpg')],
+  ])('with %s asks "放弃编辑？" first and closes only on "放弃"', async (_case, fill) => {
+    const { store } = renderModal();
+    await fill();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(jest.mocked(showAlert).mock.calls.at(-1)?.[0]).toBe('放弃编辑？');
+    act(() =>
+      closeButtons()
+        .find((button) => button.text === '取消')
+        ?.onPress?.(),
+    );
+    expect(store.getState().app.modalVisible.publishEvent).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    act(() =>
+      closeButtons()
+        .find((button) => button.text === '放弃')
+        ?.onPress?.(),
+    );
+    expect(store.getState().app.modalVisible.publishEvent).toBe(false);
+  });
+
+  it('with an empty form closes at once', () => {
+    const { store } = renderModal();
+    fireEvent.changeText(screen.getByLabelText('输入地点'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(store.getState().app.modalVisible.publishEvent).toBe(false);
+  });
+});

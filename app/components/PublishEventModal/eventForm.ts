@@ -1,4 +1,5 @@
 import type { PickedMediaItem } from '../../store/home/types';
+import { hasText } from '../DiscardQuestion';
 
 /** What the event form holds while the user fills it in. */
 export interface EventForm {
@@ -21,6 +22,17 @@ export const emptyEventForm: EventForm = {
   event_description: '',
   imageArray: [],
 };
+
+/** Whether closing the form would lose anything the user typed, chose or picked. */
+export function hasEventDraft(form: EventForm): boolean {
+  const texts = [form.event_name, form.event_location, form.event_description];
+  return (
+    texts.some(hasText) ||
+    form.datetime1 !== '' ||
+    form.datetime2 !== '' ||
+    form.imageArray.length > 0
+  );
+}
 
 /**
  * The checks of a send, in the order they run: each names the alert title of its failure.

@@ -9,6 +9,7 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import type { Palette } from '../../styles';
 import { DateTimeField } from '../DateTimeField';
+import { closeAskingFirst } from '../DiscardQuestion';
 import { HeaderButton } from '../HeaderButton';
 import { IconFont } from '../IconFont';
 import { ImageStrip } from '../ImageStrip';
@@ -18,6 +19,7 @@ import {
   emptyEventForm,
   type EventForm,
   firstFormError,
+  hasEventDraft,
   splitDateTime,
 } from './eventForm';
 import { PaletteContext } from '../Palette';
@@ -60,6 +62,9 @@ class PublishEventModalView extends Component<Props, EventForm> {
   private closeModal = () => {
     this.props.setModalVisibleStatus({ name: 'publishEvent', status: false });
   };
+
+  /** The close button: a filled-in form is thrown away only when the user says so. */
+  private onClosePress = () => closeAskingFirst(hasEventDraft(this.state), this.closeModal);
 
   sendEvent = async () => {
     const form = this.state;
@@ -157,7 +162,7 @@ class PublishEventModalView extends Component<Props, EventForm> {
             <HeaderButton
               icon="ios7arrowleft"
               text={translate('global.close')}
-              onPressButton={this.closeModal}
+              onPressButton={this.onClosePress}
             />
           }
           right={<HeaderButton text={translate('global.send')} onPressButton={this.sendEvent} />}

@@ -10,18 +10,22 @@ import {
 
 import { insertNewPost, setModalVisibleStatus } from '../../actions';
 import { translate } from '../../i18n';
-import { pickMedia, type MediaPickerOptions } from '../../platform/mediaPicker';
+import { MAX_POST_PHOTOS, type CreatePostReply } from '../../net/contract/timeline';
+import { showToast } from '../../platform/dialogs';
+import { pickMedia, pickMediaList, type MediaPickerOptions } from '../../platform/mediaPicker';
 import { VideoThumbnail } from '../../platform/videoThumbnail';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { PickedMediaItem } from '../../store/home/types';
 import { AppStyles } from '../../styles';
 import { getEmojiChar } from '../../util/emoji';
+import { noticeWithReason } from '../../util/refusalReason';
+import { closeAskingFirst, hasText } from '../DiscardQuestion';
 import { EditorToolbar } from '../EditorToolbar';
 import { EmojiPicker } from '../EmojiPicker';
 import { HeaderButton } from '../HeaderButton';
 import { ImageStrip } from '../ImageStrip';
 import { ModalHeaderBar } from '../ModalHeaderBar';
-import { withPicked } from './pickedItems';
+import { photoRoom, withoutItem, withPicked } from './pickedItems';
 
 const PHOTO_PICKER: MediaPickerOptions = {
   title: '选取图片',
@@ -44,9 +48,14 @@ const VIDEO_PICKER: MediaPickerOptions = {
 const connector = connectScreen(() => ({}), { insertNewPost, setModalVisibleStatus });
 
 type Props = ScreenProps<typeof connector> & {
-  /** Shows (true) or removes (false) the host's activity overlay. */
-  onShowIndicator: (flag: boolean) => void;
+  /**
+   * Shows (true) or removes (false) the host's activity overlay; while an upload runs, with the
+   * share of it sent so far.
+   */
+  onShowIndicator: (flag: boolean, progress?: number) => void;
 };
+
+const TOO_MANY_PHOTOS = `最多只能选${MAX_POST_PHOTOS}张图片`;
 
 interface State {
   text: string;
@@ -60,6 +69,7 @@ class PublisherModalView extends Component<Props, State> {
 
   private keyboardListener: EmitterSubscription | null = null;
   private open = true;
+  private sending = false;
 
   override componentDidMount() {
     this.props.onShowIndicator(false);
@@ -79,16 +89,41 @@ class PublisherModalView extends Component<Props, State> {
     this.props.setModalVisibleStatus({ name: 'publisher', status: false });
   };
 
-  sendPost = () => {
-    this.props.onShowIndicator(true);
-    const done = () => {
-      this.props.onShowIndicator(false);
+  /** The close button: a post in the making is thrown away only when the user says so. */
+  private onClosePress = () => {
+    const { text, imageArray } = this.state;
+    closeAskingFirst(hasText(text) || imageArray.length > 0, this.closeModal);
+  };
+
+  /**
+   * Sends the post. An accepted post closes the publisher; a refused one, or one that got no
+   * answer, leaves everything as typed and picked and says so, so the user can try again.
+   */
+  sendPost = async () => {
+    if (this.sending) return;
+    this.sending = true;
+    const { text, imageArray } = this.state;
+    const { onShowIndicator } = this.props;
+    const uploading = imageArray.length > 0;
+    onShowIndicator(true, uploading ? 0 : undefined);
+    let answer: CreatePostReply | undefined;
+    try {
+      answer = await this.props.insertNewPost(
+        text,
+        imageArray,
+        uploading ? (sent) => this.open && onShowIndicator(true, sent) : undefined,
+      );
+    } catch (reason) {
+      console.log('[publisher] send failed', String(reason));
+    }
+    this.sending = false;
+    onShowIndicator(false);
+    if (answer?.api_status === 200) {
       this.closeModal();
-    };
-    Promise.resolve(this.props.insertNewPost(this.state.text, this.state.imageArray)).then(
-      done,
-      done,
-    );
+      return;
+    }
+    if (this.open)
+      showToast(noticeWithReason('发送失败', answer), { kind: 'fail', duration: 'long' });
   };
 
   private onIconClick = (tool: string) => {
@@ -107,21 +142,34 @@ class PublisherModalView extends Component<Props, State> {
     this.setState((state) => ({ imageArray: withPicked(state.imageArray, item) }));
   }
 
+  /** Photos from the camera, or as many from the album as the post still has room for. */
   private pickPhoto() {
+    const room = photoRoom(this.state.imageArray, MAX_POST_PHOTOS);
+    if (room === 0) {
+      showToast(TOO_MANY_PHOTOS, { kind: 'fail', duration: 'short' });
+      return;
+    }
     this.props.onShowIndicator(true);
-    pickMedia(PHOTO_PICKER)
+    pickMediaList({ ...PHOTO_PICKER, selectionLimit: room })
       .then((picked) => {
-        if (!picked) return;
-        this.addItem({
-          type: 'photo',
-          uri: picked.uri,
-          path: picked.path,
-          file: `data:image/jpeg;base64,${picked.base64 ?? ''}`,
-        });
+        // A browser's file chooser cannot be capped: what does not fit is left out, and said so.
+        if (picked.length > room) showToast(TOO_MANY_PHOTOS, { kind: 'fail', duration: 'short' });
+        for (const photo of picked.slice(0, room)) {
+          this.addItem({
+            type: 'photo',
+            uri: photo.uri,
+            path: photo.path,
+            file: `data:image/jpeg;base64,${photo.base64 ?? ''}`,
+          });
+        }
       })
       .catch((error: unknown) => console.log('[publisher] photo pick failed', String(error)))
       .finally(() => this.props.onShowIndicator(false));
   }
+
+  private removeItem = (index: number) => {
+    this.setState((state) => ({ imageArray: withoutItem(state.imageArray, index) }));
+  };
 
   private pickVideo() {
     this.props.onShowIndicator(true);
@@ -150,10 +198,15 @@ class PublisherModalView extends Component<Props, State> {
             <HeaderButton
               icon="ios7arrowleft"
               text={translate('global.close')}
-              onPressButton={this.closeModal}
+              onPressButton={this.onClosePress}
             />
           }
-          right={<HeaderButton text={translate('global.send')} onPressButton={this.sendPost} />}
+          right={
+            <HeaderButton
+              text={translate('global.send')}
+              onPressButton={() => void this.sendPost()}
+            />
+          }
         />
         <EditorToolbar
           text={this.state.text}
@@ -165,7 +218,7 @@ class PublisherModalView extends Component<Props, State> {
         />
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
           {this.state.isShowEmoji ? <EmojiPicker onEmojiSelect={this.onEmojiSelect} /> : null}
-          <ImageStrip imageArray={this.state.imageArray} />
+          <ImageStrip imageArray={this.state.imageArray} onRemove={this.removeItem} />
         </ScrollView>
       </View>
     );

@@ -82,6 +82,9 @@ export interface GetPostsReply extends ApiReply {
   posts?: PostRecord[];
 }
 
+/** The most photos one post may carry; the service refuses a post with more. */
+export const MAX_POST_PHOTOS = 9;
+
 // POST /create-post (multipart)
 export type CreatePostRequest = {
   postText: string;

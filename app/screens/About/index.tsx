@@ -1,11 +1,13 @@
 import { Component } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderButton } from '../../components/HeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
-import { buildSettings } from '../../config';
+import { appVersion, buildSettings } from '../../config';
 import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
+import { showToast } from '../../platform/dialogs';
+import { openAddress } from '../../platform/links';
 import { AppStyles } from '../../styles';
 
 const appIcon = require('../../assets/images/icon.png');
@@ -35,12 +37,45 @@ export class AboutScreen extends Component<Props> {
             <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
           </View>
           <Text style={styles.name}>Ostrel</Text>
-          <Text style={styles.line}>电话:{buildSettings.operatorPhone}</Text>
-          <Text style={styles.line}>邮箱:{buildSettings.operatorEmail}</Text>
+          <Text style={styles.version}>
+            {`版本 ${appVersion.version}（构建 ${appVersion.build}）`}
+          </Text>
+          <ContactLine
+            label="电话:"
+            value={buildSettings.operatorPhone}
+            address={`tel:${buildSettings.operatorPhone}`}
+          />
+          <ContactLine
+            label="邮箱:"
+            value={buildSettings.operatorEmail}
+            address={`mailto:${buildSettings.operatorEmail}`}
+          />
         </View>
       </View>
     );
   }
+}
+
+/** A contact line whose value opens the phone's dialler or mail app. */
+function ContactLine({ label, value, address }: { label: string; value: string; address: string }) {
+  const open = () =>
+    openAddress(address).catch((reason: unknown) => {
+      console.log('[about] could not open a contact address', String(reason));
+      showToast('无法打开', { kind: 'fail', duration: 'short' });
+    });
+  return (
+    <Pressable
+      onPress={() => void open()}
+      accessibilityRole="link"
+      accessibilityLabel={`${label}${value}`}
+      hitSlop={6}
+    >
+      <Text style={styles.line}>
+        {label}
+        <Text style={styles.link}>{value}</Text>
+      </Text>
+    </Pressable>
+  );
 }
 
 export default AboutScreen;
@@ -59,5 +94,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 75, height: 75, borderRadius: 8 },
   name: { fontSize: 20, color: '#999', marginTop: 12, marginBottom: 16 },
+  version: { fontSize: 13, color: '#999', marginTop: -8, marginBottom: 16 },
   line: { fontSize: 14, color: '#999', marginTop: 6 },
+  link: { color: '#2F93E1', textDecorationLine: 'underline' },
 });

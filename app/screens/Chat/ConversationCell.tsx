@@ -6,6 +6,7 @@ import { usePalette } from '../../components/Palette';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import { AppConfig } from '../../config';
 import type { RecipientRecord } from '../../net/contract/chat';
+import { spokenText } from '../../util/spokenText';
 import { formatChatUserDatetime } from '../../util/time';
 import { previewText, unreadCount } from './preview';
 
@@ -63,7 +64,13 @@ function RecipientCell({
   const preview = previewText(record);
   const time = formatChatUserDatetime(Number(record.time) * 1000);
   const unread = unreadCount(record.unread);
-  const label = [record.name, preview.trim(), time, unread > 0 ? `${unread}条未读` : '']
+  // Screen readers get the emoji as characters, not the service's markup.
+  const label = [
+    spokenText(record.name),
+    spokenText(preview),
+    time,
+    unread > 0 ? `${unread}条未读` : '',
+  ]
     .filter(Boolean)
     .join('，');
   const avatarStyle = styles.avatar;

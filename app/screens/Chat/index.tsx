@@ -1,9 +1,11 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { createNewGroupChat, getChatRecipients, sendWsPing } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
 import { InputDialog } from '../../components/InputDialog';
+import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { RecipientRecord } from '../../net/contract/chat';
 import { showToast } from '../../platform/dialogs';
@@ -61,6 +63,7 @@ class ConversationsScreen extends Component<Props, State> {
   /** A group creation is outstanding: a second tap on "确认" would make a second group. */
   private creating = false;
   private unsubscribeFocus: (() => void) | null = null;
+  private list = createRef<FlatList<ConversationRow>>();
 
   override componentDidMount() {
     this.mounted = true;
@@ -152,7 +155,10 @@ class ConversationsScreen extends Component<Props, State> {
     const rows: ConversationRow[] = [this.contactsRow, ...this.props.recipients];
     return (
       <View style={AppStyles.container} role="main">
+        <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlatList
+          ref={this.list}
           testID="conversations-list"
           data={rows}
           keyExtractor={keyOf}

@@ -1,10 +1,12 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import { FlatList, type ListRenderItemInfo, StyleSheet, View } from 'react-native';
 
 import { fetchEventsAll, setModalVisibleStatus } from '../../actions';
 import { EmptyBox } from '../../components/EmptyBox';
 import { EventCard } from '../../components/EventCard';
 import { HeaderButton } from '../../components/HeaderButton';
+import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { EventRecord } from '../../net/contract/events';
 import type { RootState } from '../../store';
@@ -30,6 +32,7 @@ class EventsScreen extends Component<Props, State> {
   override state: State = { refreshing: false };
 
   private mounted = false;
+  private list = createRef<FlatList<EventRecord>>();
 
   override componentDidMount() {
     this.mounted = true;
@@ -78,7 +81,10 @@ class EventsScreen extends Component<Props, State> {
     const { refreshing } = this.state;
     return (
       <View style={AppStyles.container} role="main">
+        <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlatList
+          ref={this.list}
           testID="events-list"
           data={this.props.events}
           keyExtractor={keyOf}

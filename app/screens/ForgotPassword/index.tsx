@@ -6,7 +6,8 @@ import { showAlert, showToast } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { answerOf } from '../Login/answerOf';
 import { AccountForm } from '../Register/AccountForm';
-import { refusalText, resetNotice, type PasswordFields } from '../Register/accountRules';
+import { resetNotice, type PasswordFields } from '../Register/accountRules';
+import { refusalReason } from '../../util/refusalReason';
 
 const connector = connectScreen(() => ({}), { sendSms, resetPassword });
 
@@ -55,7 +56,7 @@ class ForgotPasswordScreen extends Component<Props, State> {
     if (answer.api_status === 200) {
       showAlert('', '密码重置成功，请登录后使用！', [{ text: 'OK', onPress: this.goBack }]);
     } else {
-      showAlert('重置失败', refusalText(answer));
+      showAlert('重置失败', refusalReason(answer));
     }
   };
 

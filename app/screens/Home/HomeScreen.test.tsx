@@ -187,7 +187,11 @@ describe('HomeScreen first show', () => {
 
   it('opens the publisher from the header button, with no parameters', () => {
     const { store, navigation } = renderHome();
-    const options = navigation.setOptions.mock.calls[0][0] as {
+    // The options as the header holds them: every call's fields merged, later ones winning.
+    const options = Object.assign(
+      {},
+      ...navigation.setOptions.mock.calls.map((call) => call[0]),
+    ) as {
       title: string;
       headerRight: () => React.ReactElement;
     };

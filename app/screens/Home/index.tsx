@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { Component } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { Component, createRef } from 'react';
 import { BackHandler, View, type NativeEventSubscription } from 'react-native';
 
 import {
@@ -14,8 +14,10 @@ import {
 } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
 import { PostRow } from '../../components/PostRow';
-import { translate } from '../../i18n';
+import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import type { AppScreenProps } from '../../navigation/routes';
+import { HeaderTitle } from '../../navigation/HeaderTitle';
 import type { PostRecord } from '../../net/contract/timeline';
 import { requestMultiplePermission } from '../../platform/permissions';
 import { Splash } from '../../platform/splash';
@@ -65,6 +67,7 @@ export class HomeScreen extends Component<Props, State> {
   private shown = false;
   /** A request for older posts is outstanding. */
   private loading = false;
+  private list = createRef<FlashListRef<PostRecord>>();
 
   override componentDidMount() {
     const { user, navigation } = this.props;
@@ -75,8 +78,8 @@ export class HomeScreen extends Component<Props, State> {
     this.props.startWebSocket();
     this.setState({ refreshing: true });
     this.shown = true;
+    this.showTitle();
     navigation.setOptions({
-      title: translate('global.home'),
       headerRight: () => (
         <HeaderButton
           icon="feedback"
@@ -101,9 +104,16 @@ export class HomeScreen extends Component<Props, State> {
   }
 
   override componentDidUpdate(prevProps: Props) {
+    this.showTitle();
     if (!this.inputsChanged(prevProps)) return;
     if (this.props.loadedEnd && this.state.showFoot !== 1) this.setState({ showFoot: 1 });
     if (this.props.isRefreshTimeline) this._onRefresh();
+  }
+
+  /** The header's title, set again whenever the language has changed since it was set. */
+  private readonly title = new HeaderTitle('global.home');
+  private showTitle() {
+    this.title.show(this.props.navigation);
   }
 
   override componentWillUnmount() {
@@ -172,7 +182,10 @@ export class HomeScreen extends Component<Props, State> {
   override render() {
     return (
       <View style={AppStyles.container} role="main">
+        <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlashList
+          ref={this.list}
           data={this.props.timeline}
           renderItem={this.renderItem}
           keyExtractor={this.keyExtractor}

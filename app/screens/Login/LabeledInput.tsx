@@ -19,6 +19,8 @@ export interface LabeledInputProps {
   autoFocus?: boolean;
   /** Drawn at the right end of the row, after the clear button (the send-code button). */
   accessory?: ReactNode;
+  /** The keyboard's return key (Enter in a browser): submits the form. */
+  onSubmitEditing?: () => void;
 }
 
 /** One form row: the label (room for five characters), the input and its clear button. */
@@ -32,6 +34,7 @@ export function LabeledInput({
   maxLength,
   autoFocus,
   accessory,
+  onSubmitEditing,
 }: LabeledInputProps) {
   return (
     <View style={styles.row}>
@@ -52,6 +55,8 @@ export function LabeledInput({
         autoCapitalize="none"
         autoCorrect={false}
         underlineColorAndroid="transparent"
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={onSubmitEditing ? 'go' : undefined}
       />
       {value ? (
         <Pressable

@@ -90,12 +90,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function renderLogin() {
+function renderLogin(params?: { next?: string }) {
   const store = createStore(combineReducers({ login: loginReducer }), applyMiddleware(thunk));
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), reset: jest.fn() };
   const props = {
     navigation,
-    route: { key: 'Login', name: 'Login' },
+    route: { key: 'Login', name: 'Login', params },
   } as unknown as AppScreenProps<'Login'>;
   const view = render(
     <Provider store={store}>
@@ -224,13 +224,56 @@ describe('password sign-in', () => {
     expect(screen.getByLabelText('密码').props.value).toBe('');
   });
 
-  it('a refusal removes the loading notice, tells the user and resets the state', async () => {
+  it('Enter in either field signs in, with the placeholders shown and the labels as names', async () => {
+    await showForm();
+    authAnswer = { api_status: 200, access_token: 't', user_id: 7, user_data: profile as never };
+    expect(screen.getByLabelText('用户名').props.placeholder).toBe('请输入用户名');
+    expect(screen.getByLabelText('密码').props.placeholder).toBe('请输入密码');
+    fireEvent.changeText(screen.getByLabelText('用户名'), 'alice01');
+    fireEvent.changeText(screen.getByLabelText('密码'), 'secret');
+    await act(async () => {
+      fireEvent(screen.getByLabelText('密码'), 'submitEditing');
+    });
+    expect(mocked.fetchLogin).toHaveBeenCalledWith('alice01', 'secret');
+  });
+
+  it.each([
+    ['/chat', { routes: [{ name: 'Tabs', state: expect.anything() }] }],
+    [
+      '/post/12',
+      {
+        index: 1,
+        routes: [{ name: 'Tabs' }, expect.objectContaining({ name: 'Post', params: { mid: 12 } })],
+      },
+    ],
+  ])('sent here from %s, goes on there after signing in', async (next, state) => {
+    const { navigation } = renderLogin({ next });
+    await settle();
+    authAnswer = { api_status: 200, access_token: 't', user_id: 7, user_data: profile as never };
+    await typeAndSignIn('alice01', 'secret');
+    expect(navigation.reset).toHaveBeenCalledWith(state);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('sent here from an address that names nothing, passes to the tabs', async () => {
+    const { navigation } = renderLogin({ next: '/nowhere/at/all' });
+    await settle();
+    authAnswer = { api_status: 200, access_token: 't', user_id: 7, user_data: profile as never };
+    await typeAndSignIn('alice01', 'secret');
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith(...toHome);
+  });
+
+  it('a refusal removes the loading notice, tells the user why and resets the state', async () => {
     const { store, navigation } = await showForm();
-    authAnswer = { api_status: 400, errors: { error_text: 'wrong password' } };
+    authAnswer = { api_status: 400, errors: { error_text: '用户名或密码错误' } };
     await typeAndSignIn('alice01', 'wrong');
 
     expect(removeLoading).toHaveBeenCalled();
-    expect(showToast).toHaveBeenLastCalledWith('登录失败,', { kind: 'fail', duration: 'short' });
+    expect(showToast).toHaveBeenLastCalledWith('登录失败,用户名或密码错误', {
+      kind: 'fail',
+      duration: 'short',
+    });
     expect(store.getState().login.loginResult).toBeNull();
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(screen.getByLabelText('用户名').props.value).toBe('alice01');

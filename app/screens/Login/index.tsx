@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchLogin, fetchLoginReset, loadUserId, qqlogin } from '../../actions';
 import { buildSettings } from '../../config';
+import { stateForPath } from '../../navigation/linking';
 import { navigateToTab, type AppScreenProps } from '../../navigation/routes';
 import { showAlert, showPrompt, showToast } from '../../platform/dialogs';
 import { qqSignIn, type QqIdentity } from '../../platform/qqSignIn';
@@ -135,7 +136,11 @@ class LoginScreen extends Component<Props, State> {
   private passToHome() {
     this.dismissLoading();
     this.setState({ password: '' });
-    navigateToTab(this.props.navigation, 'Home');
+    // Sent here from an address that needs a sign-in: go on to it.
+    const next = this.props.route.params?.next;
+    const target = next ? stateForPath(next, true) : undefined;
+    if (target) this.props.navigation.reset(target as Parameters<Props['navigation']['reset']>[0]);
+    else navigateToTab(this.props.navigation, 'Home');
   }
 
   private showLoading() {
@@ -230,13 +235,17 @@ class LoginScreen extends Component<Props, State> {
                 <LabeledInput
                   label="用户名"
                   value={username}
+                  placeholder="请输入用户名"
                   onChangeText={(text) => this.setState({ username: text })}
+                  onSubmitEditing={this._onLoginClick}
                 />
                 <LabeledInput
                   label="密码"
                   value={password}
+                  placeholder="请输入密码"
                   secure
                   onChangeText={(text) => this.setState({ password: text })}
+                  onSubmitEditing={this._onLoginClick}
                 />
               </View>
               <PrimaryButton title="登录" style={styles.submit} onPress={this._onLoginClick} />

@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMinuteClock } from '../../components/MinuteClock';
 import { IconFont } from '../../components/IconFont';
 import { usePalette } from '../../components/Palette';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import type { NearbyUser } from '../../net/contract/nearby';
+import { spokenText } from '../../util/spokenText';
 import { formatKm, lastSeenAgo } from './nearbyTexts';
 
 export const NEARBY_CELL_HEIGHT = 70;
@@ -17,14 +19,14 @@ export interface NearbyUserCellProps {
 /** One nearby user: avatar, name, how long ago they were seen and how far away they are. */
 export function NearbyUserCell({ user, onPress }: NearbyUserCellProps) {
   const open = () => onPress(user);
-  const ago = lastSeenAgo(user.lastseen);
+  const ago = lastSeenAgo(user.lastseen, useMinuteClock());
   const km = formatKm(user.distance);
   const muted = { color: usePalette().mutedText };
   return (
     <Pressable
       onPress={open}
       accessibilityRole="button"
-      accessibilityLabel={[user.name, ago, km].filter(Boolean).join(' ')}
+      accessibilityLabel={[spokenText(user.name), ago, km].filter(Boolean).join(' ')}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.avatar}>

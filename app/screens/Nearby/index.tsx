@@ -1,4 +1,4 @@
-import { Component } from 'react';
+import { Component, createRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -8,8 +8,10 @@ import {
 } from 'react-native';
 
 import { EmptyBox } from '../../components/EmptyBox';
-import { translate } from '../../i18n';
+import { RefreshTriggers } from '../../components/RefreshTriggers';
+import { ScrollKeeper } from '../../components/ScrollKeeper';
 import type { AppScreenProps } from '../../navigation/routes';
+import { HeaderTitle } from '../../navigation/HeaderTitle';
 import type { NearbyUser } from '../../net/contract/nearby';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
@@ -63,16 +65,18 @@ export class NearbyScreen extends Component<Props, State> {
   private firstPagesLoading = 0;
   /** Height of the list's own box, once laid out. */
   private listHeight = 0;
+  private list = createRef<FlatList<NearbyUser>>();
 
   override componentDidMount() {
     this.mounted = true;
-    this.props.navigation.setOptions({ title: translate('global.nearby') });
+    this.showTitle();
     this.showHeaderSwitch();
     this.setState({ refreshing: true });
     this.loadFirstPage('distance');
   }
 
   override componentDidUpdate(prevProps: Props, prevState: State) {
+    this.showTitle();
     if (prevState.ordering !== this.state.ordering) this.showHeaderSwitch();
     if (prevProps.nearby !== this.props.nearby && this.props.nearby.loadedEnd) {
       this.setState({ showFoot: 1 });
@@ -82,6 +86,12 @@ export class NearbyScreen extends Component<Props, State> {
 
   override componentWillUnmount() {
     this.mounted = false;
+  }
+
+  /** The header's title, set again whenever the language has changed since it was set. */
+  private readonly title = new HeaderTitle('global.nearby');
+  private showTitle() {
+    this.title.show(this.props.navigation);
   }
 
   private showHeaderSwitch() {
@@ -161,7 +171,10 @@ export class NearbyScreen extends Component<Props, State> {
     const empty = users.length === 0;
     return (
       <View style={AppStyles.container} role="main">
+        <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
+        <ScrollKeeper list={this.list} />
         <FlatList
+          ref={this.list}
           testID="nearby-list"
           data={users}
           keyExtractor={keyOf}

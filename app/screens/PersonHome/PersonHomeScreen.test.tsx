@@ -62,7 +62,7 @@ const resolved =
 function renderPage(personId: number | string = PERSON) {
   const store = createAppStore();
   store.dispatch(loginLoadUserIdAction({ id: ME, user_data: { user_id: ME } } as never));
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   const props = {
     navigation,
     route: { key: 'PersonHome', name: 'PersonHome', params: { user: { id: personId } } },
@@ -97,12 +97,13 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('PersonHomeScreen', () => {
   it('loads the profile and the posts, and empties the posts on leaving', async () => {
-    const { store, view } = renderPage('45');
+    const { store, view, navigation } = renderPage('45');
     expect(screen.getByTestId('person-loading')).toBeTruthy();
     await settle();
     expect(fetchPersonUserInfo).toHaveBeenCalledWith(PERSON);
     expect(fetchUserTimeline).toHaveBeenCalledWith(PERSON);
     expect(screen.getByRole('header', { name: '李四' })).toBeTruthy();
+    expect(navigation.setOptions).toHaveBeenCalledWith({ title: '李四' });
     expect(screen.getByText('8848')).toBeTruthy();
     expect(screen.getByText('post 1')).toBeTruthy();
     expect(store.getState().home.timelineuser).toHaveLength(2);

@@ -104,6 +104,10 @@ export class PersonHomeScreen extends Component<Props, State> {
         const followers = answer.followers ?? [];
         const followStatus = followers.some((f) => sameId(f.user_id, this.props.signedInId));
         this.setState({ user_data: answer.user_data ?? null, followers, followStatus });
+        // The browser tab's title names the person.
+        const data = answer.user_data;
+        const name = `${data?.first_name ?? ''}${data?.last_name ?? ''}`.trim() || data?.username;
+        if (name) this.props.navigation.setOptions({ title: name });
       },
       (reason: unknown) => console.log('[person] profile not loaded', String(reason)),
     );

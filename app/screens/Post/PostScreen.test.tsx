@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { applyMiddleware, legacy_createStore as createStore } from 'redux';
 import { thunk } from 'redux-thunk';
 
-import { fetchTimeline, fetchUserTimeline, likePost } from '../../actions';
+import { fetchTimelineHead, fetchUserTimeline, likePost } from '../../actions';
 import { setI18nConfig } from '../../i18n';
 import type { CommentRecord, PostData, PostRecord } from '../../net/contract/timeline';
 import { KeyValueStore } from '../../platform/storage';
@@ -25,7 +25,7 @@ jest.mock('../../components/PostCard', () => ({
 }));
 jest.mock('../../actions', () => ({
   ...jest.requireActual('../../store/app/actions'),
-  fetchTimeline: jest.fn(),
+  fetchTimelineHead: jest.fn(),
   fetchUserTimeline: jest.fn(),
   likePost: jest.fn(),
 }));
@@ -100,7 +100,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.mocked(fetchTimeline).mockReturnValue((() => Promise.resolve()) as never);
+  jest.mocked(fetchTimelineHead).mockReturnValue((() => Promise.resolve()) as never);
   jest.mocked(fetchUserTimeline).mockReturnValue((() => Promise.resolve()) as never);
 });
 
@@ -111,7 +111,7 @@ describe('PostScreen', () => {
     expect(screen.getByText('暂无内容!!')).toBeTruthy();
     expect(button('评论')).toHaveTextContent('评论', { exact: false });
     expect(button('喜欢')).toHaveTextContent('喜欢', { exact: false });
-    expect(fetchTimeline).not.toHaveBeenCalled();
+    expect(fetchTimelineHead).not.toHaveBeenCalled();
   });
 
   it('redraws from the store after a comment and after a like', () => {
@@ -176,9 +176,9 @@ describe('PostScreen', () => {
     async (_case, answer) => {
       let finish: () => void = () => undefined;
       const gate = new Promise<void>((resolve) => (finish = resolve));
-      jest.mocked(fetchTimeline).mockReturnValue((() => gate.then(answer)) as never);
+      jest.mocked(fetchTimelineHead).mockReturnValue((() => gate.then(answer)) as never);
       renderPost(77);
-      expect(fetchTimeline).toHaveBeenCalledTimes(1);
+      expect(fetchTimelineHead).toHaveBeenCalledTimes(1);
       expect(screen.queryByText('暂无内容!!')).toBeNull();
       await act(async () => finish());
       expect(screen.getByText('暂无内容!!')).toBeTruthy();
@@ -188,11 +188,11 @@ describe('PostScreen', () => {
 
   it('looks again and then shows the empty box when the shown post leaves the feed', async () => {
     const { store } = renderPost(5, (s) => s.dispatch(initTimeline([makePost(5), makePost(6)])));
-    expect(fetchTimeline).not.toHaveBeenCalled();
+    expect(fetchTimelineHead).not.toHaveBeenCalled();
     await act(async () => {
       store.dispatch(initTimeline([makePost(6)]));
     });
-    expect(fetchTimeline).toHaveBeenCalledTimes(1);
+    expect(fetchTimelineHead).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('card:5')).toBeNull();
     expect(screen.getByText('暂无内容!!')).toBeTruthy();
   });

@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
-  fetchTimeline,
+  fetchTimelineHead,
   fetchUserTimeline,
   likePost,
   setModalParams,
@@ -32,13 +32,13 @@ const connector = connectScreen(
     timelineuser: state.home.timelineuser,
     commentOpen: state.app.modalVisible.comment === true,
   }),
-  { fetchTimeline, fetchUserTimeline, likePost, setModalParams, setModalVisibleStatus },
+  { fetchTimelineHead, fetchUserTimeline, likePost, setModalParams, setModalVisibleStatus },
 );
 
 type Props = ScreenProps<typeof connector> & AppScreenProps<'Post'>;
 
 interface State {
-  /** A feed refresh made to find a post that was not at hand has completed without it. */
+  /** A look-up made to find a post that was not at hand has completed without it. */
   notFound: boolean;
 }
 
@@ -76,12 +76,15 @@ export class PostScreen extends Component<Props, State> {
     return findPost(prev.route.params?.mid, prev.timeline, prev.timelineuser) !== undefined;
   }
 
-  /** The post is in neither list: reload the feed once, then say it is gone if it is still missing. */
+  /**
+   * The post is in neither list: fold a fresh first page into the feed (which keeps the older
+   * pages the user scrolled to, unlike a reload), then say it is gone if it is still missing.
+   */
   private lookFurther() {
     const settle = () => {
       if (this.mounted && !this.found()) this.setState({ notFound: true });
     };
-    Promise.resolve(this.props.fetchTimeline()).then(settle, settle);
+    Promise.resolve(this.props.fetchTimelineHead()).then(settle, settle);
   }
 
   private reloadUserPosts(post: PostRecord) {

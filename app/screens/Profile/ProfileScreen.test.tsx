@@ -70,6 +70,11 @@ function renderProfile(
 const row = (title: string) => screen.getByRole('button', { name: title });
 const removeToast = jest.fn();
 
+/** The next picture the cropping picker hands back: 300 by 300 at `path`. */
+function croppedPicture(path: string) {
+  jest.mocked(pickCroppedImage).mockResolvedValueOnce({ uri: path, path, width: 300, height: 300 });
+}
+
 /** Answers the next action sheet with the option at `index`. */
 function chooseInSheet(index: number) {
   jest.mocked(showActionSheet).mockImplementationOnce((_options, onSelect) => onSelect(index));
@@ -245,16 +250,27 @@ describe('ProfileScreen saves', () => {
     expect(fetchUserInfo).toHaveBeenCalledWith(7);
   });
 
-  it('cancel closes the box unsaved, and the box opens empty again', () => {
+  it.each([
+    ['昵称', '输入昵称', '小鹿'],
+    ['电子邮件', '输入电子邮件', 'lu@example.com'],
+    ['手机号码', '输入手机号码', '13800000001'],
+  ])('the %s box starts with the current value, selected', (title, box, current) => {
+    renderProfile(undefined);
+    fireEvent.press(row(title));
+    const field = screen.getByLabelText(box);
+    expect(field.props.value).toBe(current);
+    expect(field.props.selectTextOnFocus).toBe(true);
+    expect(field.props.placeholder).toBe('请输入...');
+  });
+
+  it('cancel closes the box unsaved, and the box opens with the current value again', () => {
     renderProfile(undefined);
     fireEvent.press(row('昵称'));
-    const box = screen.getByLabelText('输入昵称');
-    expect(box.props.placeholder).toBe('请输入...');
-    fireEvent.changeText(box, '半截');
+    fireEvent.changeText(screen.getByLabelText('输入昵称'), '半截');
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByLabelText('输入昵称')).toBeNull();
     fireEvent.press(row('昵称'));
-    expect(screen.getByLabelText('输入昵称').props.value).toBe('');
+    expect(screen.getByLabelText('输入昵称').props.value).toBe('小鹿');
     expect(updateUserInfo).not.toHaveBeenCalled();
   });
 
@@ -274,16 +290,36 @@ describe('ProfileScreen saves', () => {
   });
 
   it.each([
-    ['a refusal', () => Promise.resolve(undefined)],
-    ['no answer', () => Promise.reject(new Error('offline'))],
-  ])('after %s it says the save failed, keeps the new value and reloads', async (_case, reply) => {
+    [
+      'a refusal with a reason',
+      () => Promise.resolve({ api_status: 400, errors: { error_text: '邮箱已被使用' } }),
+      '保存失败：邮箱已被使用',
+    ],
+    [
+      'a refusal with a message',
+      () => Promise.resolve({ api_status: 400, message: '格式不对' }),
+      '保存失败：格式不对',
+    ],
+    ['a refusal without a reason', () => Promise.resolve({ api_status: 400 }), '保存失败'],
+    ['no answer', () => Promise.reject(new Error('offline')), '保存失败'],
+  ])('after %s the row shows the stored value again and says why', async (_case, reply, notice) => {
     jest.mocked(updateUserInfo).mockReturnValue(reply as never);
     renderProfile(undefined);
     await enterInBox('电子邮件', '输入电子邮件', 'new@mail.cn');
-    expect(showToast).toHaveBeenLastCalledWith('保存失败', { kind: 'fail', duration: 'short' });
+    expect(showToast).toHaveBeenLastCalledWith(notice, { kind: 'fail', duration: 'long' });
     expect(removeToast).toHaveBeenCalledTimes(1);
-    expect(within(row('电子邮件')).getByText('new@mail.cn')).toBeTruthy();
+    expect(within(row('电子邮件')).getByText('lu@example.com')).toBeTruthy();
+    expect(within(row('电子邮件')).queryByText('new@mail.cn')).toBeNull();
     expect(fetchUserInfo).toHaveBeenCalledWith(42);
+  });
+
+  it('a failed nickname save puts both name parts back', async () => {
+    jest
+      .mocked(updateUserInfo)
+      .mockReturnValue((() => Promise.resolve({ api_status: 400 })) as never);
+    renderProfile(undefined);
+    await enterInBox('昵称', '输入昵称', '大鹿');
+    expect(within(row('昵称')).getByText('小鹿')).toBeTruthy();
   });
 
   it('saves only the chosen gender; cancel saves nothing', async () => {
@@ -309,13 +345,7 @@ describe('ProfileScreen avatar', () => {
     ['the camera', 0, 'camera'],
     ['the album', 1, 'album'],
   ])('sends a 300 by 300 picture from %s as the only change', async (_name, index, source) => {
-    jest.mocked(updateUserInfo).mockReturnValue((() => Promise.resolve(undefined)) as never);
-    jest.mocked(pickCroppedImage).mockResolvedValueOnce({
-      uri: 'file:///crop.jpg',
-      path: 'file:///crop.jpg',
-      width: 300,
-      height: 300,
-    });
+    croppedPicture('file:///crop.jpg');
     renderProfile(undefined);
     chooseInSheet(index);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: '更换头像' })));
@@ -331,9 +361,25 @@ describe('ProfileScreen avatar', () => {
     expect(updateUserInfo).toHaveBeenCalledWith(null, null, null, null, null, null, [
       expect.objectContaining({ type: 'photo', uri: 'file:///crop.jpg', path: 'file:///crop.jpg' }),
     ]);
-    // An avatar save that fails says nothing, but the profile is reloaded all the same.
     expect(showToast).toHaveBeenCalledTimes(1);
     expect(fetchUserInfo).toHaveBeenCalledWith(42);
+  });
+
+  it('a refused avatar shows the stored picture again and says why', async () => {
+    jest
+      .mocked(updateUserInfo)
+      .mockReturnValue((() =>
+        Promise.resolve({ api_status: 400, errors: { error_text: '图片太大' } })) as never);
+    croppedPicture('file:///crop.jpg');
+    renderProfile(undefined);
+    chooseInSheet(1);
+    await act(async () => fireEvent.press(row('头像')));
+    expect(showToast).toHaveBeenLastCalledWith('保存失败：图片太大', {
+      kind: 'fail',
+      duration: 'long',
+    });
+    expect(screen.UNSAFE_getByProps({ source: PROFILE.avatar })).toBeTruthy();
+    expect(screen.UNSAFE_queryByProps({ source: 'file:///crop.jpg' })).toBeNull();
   });
 
   it('saves nothing when the picker comes back empty or the sheet is cancelled', async () => {

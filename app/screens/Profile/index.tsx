@@ -17,18 +17,21 @@ import { RoundAvatar } from '../../components/RoundAvatar';
 import { AppConfig } from '../../config';
 import { translate } from '../../i18n';
 import { tabTarget, type AppScreenProps } from '../../navigation/routes';
-import type { Gender } from '../../net/contract/account';
+import type { Gender, UpdateUserDataReply } from '../../net/contract/account';
 import { pickCroppedImage, type CropSource } from '../../platform/croppedImagePicker';
 import { showActionSheet, showAlert, showToast } from '../../platform/dialogs';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { PickedMediaItem } from '../../store/home/types';
 import { AppStyles } from '../../styles';
+import { noticeWithReason } from '../../util/refusalReason';
 import { PhoneCodeRow } from './PhoneCodeRow';
 import { ProfileRow } from './ProfileRow';
 import {
+  currentText,
   INPUT_TITLES,
   inputSave,
+  valuesBefore,
   type InputKind,
   type ProfileCopy,
   type TextFields,
@@ -102,27 +105,33 @@ export class ProfileScreen extends Component<Props, State> {
     else navigation.navigate('Tabs', tabTarget('Home'));
   };
 
-  /** Shows the new values at once, saves them, then reloads the stored profile. */
+  /**
+   * Shows the new values at once and saves them. A save the service refuses or never answers
+   * puts the values from before back and says so, with the service's reason when it gave one.
+   * Either way the stored profile is reloaded afterwards.
+   */
   private async save(
     local: ProfileCopy,
     fields: TextFields,
     media: PickedMediaItem[],
-    reportFailure: boolean,
     smsCode: string | null = null,
   ) {
     const removeToast = showToast('保存中', { kind: 'loading', duration: 'short' });
+    const before = valuesBefore(this.state.profile, local);
     if (this.mounted) this.setState((state) => ({ profile: { ...state.profile, ...local } }));
-    let saved = false;
+    let answer: UpdateUserDataReply | undefined;
     try {
       // Only a phone save carries the SMS code.
       const code: [] | [string] = smsCode === null ? [] : [smsCode];
-      const answer = await this.props.updateUserInfo(...fields, null, null, media, ...code);
-      saved = answer?.api_status === 200;
+      answer = await this.props.updateUserInfo(...fields, null, null, media, ...code);
     } catch (reason) {
       console.log('[profile] save failed', String(reason));
     }
     removeToast();
-    if (!saved && reportFailure) showToast('保存失败', { kind: 'fail', duration: 'short' });
+    if (answer?.api_status !== 200) {
+      if (this.mounted) this.setState((state) => ({ profile: { ...state.profile, ...before } }));
+      showToast(noticeWithReason('保存失败', answer), { kind: 'fail', duration: 'long' });
+    }
     const userId = this.state.profile.user_id ?? this.props.user?.id;
     if (userId !== undefined) {
       Promise.resolve(this.props.fetchUserInfo(userId)).catch((reason: unknown) =>
@@ -159,7 +168,7 @@ export class ProfileScreen extends Component<Props, State> {
       path: picture.path,
       file: picture.path,
     };
-    await this.save({ avatar: picture.path }, NO_TEXT_FIELDS, [image], false);
+    await this.save({ avatar: picture.path }, NO_TEXT_FIELDS, [image]);
   }
 
   selectGender = () => {
@@ -171,18 +180,19 @@ export class ProfileScreen extends Component<Props, State> {
       },
       (index) => {
         const gender = GENDERS[index];
-        if (gender) void this.save({ gender }, [null, gender, null, null], [], true);
+        if (gender) void this.save({ gender }, [null, gender, null, null], []);
       },
     );
   };
 
+  /** The box starts with the current value, selected, so a small change needs no retyping. */
   private openInput(kind: InputKind) {
-    this.setState({
+    this.setState((state) => ({
       inputKind: kind,
       inputTitle: INPUT_TITLES[kind],
-      inputText: '',
+      inputText: currentText(kind, state.profile),
       inputVisible: true,
-    });
+    }));
   }
 
   private closeInput = () => {
@@ -192,7 +202,7 @@ export class ProfileScreen extends Component<Props, State> {
   confirmInputModal = () => {
     const { inputKind, inputText, profile, smsCode } = this.state;
     const { local, fields } = inputSave(inputKind, inputText, profile);
-    void this.save(local, fields, [], true, inputKind === 'phone' ? smsCode : null);
+    void this.save(local, fields, [], inputKind === 'phone' ? smsCode : null);
     this.closeInput();
   };
 

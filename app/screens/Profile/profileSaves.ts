@@ -49,3 +49,24 @@ export function inputSave(
       return { local: { phone_number: text }, fields: [firstName, gender, email, text] };
   }
 }
+
+/** What the input box of `kind` starts with: the value the row shows now. */
+export function currentText(kind: InputKind, profile: ProfileCopy): string {
+  switch (kind) {
+    case 'nickname':
+      return `${profile.first_name ?? ''}${profile.last_name ?? ''}`;
+    case 'email':
+      return profile.email ?? '';
+    case 'phone':
+      return profile.phone_number ?? '';
+  }
+}
+
+/** The values that a change to `local` replaces, to put back when the save fails. */
+export function valuesBefore(profile: ProfileCopy, local: ProfileCopy): ProfileCopy {
+  const before: ProfileCopy = {};
+  for (const key of Object.keys(local) as (keyof ProfileCopy)[]) {
+    (before as Record<string, unknown>)[key] = profile[key];
+  }
+  return before;
+}

@@ -61,6 +61,7 @@ export function AccountForm(props: AccountFormProps) {
             value={values.password}
             placeholder={PASSWORD_PLACEHOLDER}
             secure
+            onSubmitEditing={props.onSubmit}
             onChangeText={(text) => onChange('password', text)}
           />
           <LabeledInput
@@ -68,6 +69,7 @@ export function AccountForm(props: AccountFormProps) {
             value={values.confirmation}
             placeholder={PASSWORD_PLACEHOLDER}
             secure
+            onSubmitEditing={props.onSubmit}
             onChangeText={(text) => onChange('confirmation', text)}
           />
           <LabeledInput
@@ -76,6 +78,7 @@ export function AccountForm(props: AccountFormProps) {
             placeholder="请输入手机号码"
             keyboardType="numeric"
             maxLength={11}
+            onSubmitEditing={props.onSubmit}
             onChangeText={(text) => onChange('phone', text)}
           />
           <LabeledInput
@@ -83,6 +86,7 @@ export function AccountForm(props: AccountFormProps) {
             value={values.code}
             placeholder="请输入短信验证码"
             {...props.codeInput}
+            onSubmitEditing={props.onSubmit}
             onChangeText={(text) => onChange('code', text)}
             accessory={
               <SmsCodeButton

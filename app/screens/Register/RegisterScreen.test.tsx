@@ -37,12 +37,12 @@ beforeEach(() => {
   });
 });
 
-function renderRegister() {
+function renderRegister(params?: { code?: string }) {
   const store = createStore(() => ({}), applyMiddleware(thunk));
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
   const props = {
     navigation,
-    route: { key: 'Register', name: 'Register' },
+    route: { key: 'Register', name: 'Register', params },
   } as unknown as AppScreenProps<'Register'>;
   const view = render(
     <Provider store={store}>
@@ -143,6 +143,21 @@ describe('registering', () => {
     );
   });
 
+  it('opened from an invitation, has the referral code filled in', () => {
+    renderRegister({ code: '80872682' });
+    expect(screen.getByLabelText('推荐码').props.value).toBe('80872682');
+  });
+
+  it.each(Object.keys(valid))('Enter in %s registers', async (label) => {
+    renderRegister();
+    answer = { api_status: 200 };
+    fill(valid);
+    await act(async () => {
+      fireEvent(screen.getByLabelText(label), 'submitEditing');
+    });
+    expect(mocked.createAccount).toHaveBeenCalledTimes(1);
+  });
+
   it('a success tells the user, and "OK" goes back to the login screen', async () => {
     const { navigation } = renderRegister();
     answer = { api_status: 200, user_id: 9 };
@@ -195,6 +210,12 @@ describe('registering', () => {
     expect(mocked.createAccount).toHaveBeenCalledTimes(1);
     await act(async () => answerNow({ api_status: 200 }));
     expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells a newcomer under the referral field that the code is required', () => {
+    renderRegister();
+    expect(screen.getByLabelText('推荐码').props.placeholder).toBe('请输入推荐码');
+    expect(screen.getByText('推荐码必填，可向已注册的好友索取')).toBeTruthy();
   });
 
   it('the consent links open the two agreements', () => {

@@ -43,8 +43,3 @@ export function registrationNotice(fields: RegistrationFields): string | undefin
   if (!fields.sharecode) return '请输入推荐码！';
   return undefined;
 }
-
-/** The text of a refusal's alert: the service's error text, or nothing. */
-export function refusalText(answer: { errors?: { error_text?: string } }): string {
-  return answer.errors?.error_text ?? '';
-}

@@ -1,4 +1,5 @@
 import { Component } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { createAccount, sendSms } from '../../actions';
 import type { AppScreenProps } from '../../navigation/routes';
@@ -8,7 +9,8 @@ import { answerOf } from '../Login/answerOf';
 import { ConsentLine } from '../Login/ConsentLine';
 import { LabeledInput } from '../Login/LabeledInput';
 import { AccountForm, PASSWORD_PLACEHOLDER } from './AccountForm';
-import { refusalText, registrationNotice, type RegistrationFields } from './accountRules';
+import { registrationNotice, type RegistrationFields } from './accountRules';
+import { refusalReason } from '../../util/refusalReason';
 
 const connector = connectScreen(() => ({}), { sendSms, createAccount });
 
@@ -26,7 +28,8 @@ class RegisterScreen extends Component<Props, State> {
     confirmation: '',
     phone: '',
     code: '',
-    sharecode: '',
+    // An invitation's address brings the inviter's referral code.
+    sharecode: this.props.route.params?.code ?? '',
     submitting: false,
   };
 
@@ -61,7 +64,7 @@ class RegisterScreen extends Component<Props, State> {
     if (answer.api_status === 200) {
       showAlert('', '注册成功，请登录后使用！', [{ text: 'OK', onPress: this.goBack }]);
     } else {
-      showAlert('注册失败', refusalText(answer));
+      showAlert('注册失败', refusalReason(answer));
     }
   };
 
@@ -87,18 +90,24 @@ class RegisterScreen extends Component<Props, State> {
             value={username}
             placeholder={PASSWORD_PLACEHOLDER}
             autoFocus
+            onSubmitEditing={this.register}
             onChangeText={(text) => this.change('username', text)}
           />
         }
         after={
-          <LabeledInput
-            label="推荐码"
-            value={sharecode}
-            placeholder="请输入推荐码"
-            keyboardType="numeric"
-            maxLength={11}
-            onChangeText={(text) => this.change('sharecode', text)}
-          />
+          <>
+            <LabeledInput
+              label="推荐码"
+              value={sharecode}
+              placeholder="请输入推荐码"
+              keyboardType="numeric"
+              maxLength={11}
+              onSubmitEditing={this.register}
+              onChangeText={(text) => this.change('sharecode', text)}
+            />
+            {/* A newcomer learns here, not from a refusal, that the code is not optional. */}
+            <Text style={styles.hint}>{REFERRAL_HINT}</Text>
+          </>
         }
         footer={
           <ConsentLine
@@ -112,3 +121,9 @@ class RegisterScreen extends Component<Props, State> {
 }
 
 export default connector(RegisterScreen);
+
+const REFERRAL_HINT = '推荐码必填，可向已注册的好友索取';
+
+const styles = StyleSheet.create({
+  hint: { fontSize: 12, color: '#999', paddingHorizontal: 15, paddingTop: 6, paddingBottom: 4 },
+});

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { HeaderButton } from '../../components/HeaderButton';
@@ -15,6 +15,7 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { PaletteContext, usePalette } from '../../components/Palette';
 import type { Palette } from '../../styles';
+import { appWindow } from '../../util/appWindow';
 
 const appIcon = require('../../assets/images/icon.png');
 
@@ -51,8 +52,8 @@ export class ShareScreen extends Component<Props, State> {
   override state: State = { inviteUrl: '', plain: false };
 
   private qrView: unknown = null;
-  /** The window width is read once, as the QR code keeps its size. */
-  private readonly qrSize = Math.round(Dimensions.get('window').width / 2);
+  /** The app's width is read once, as the QR code keeps its size. */
+  private readonly qrSize = Math.round(appWindow().width / 2);
 
   override componentDidMount() {
     const { userId } = this.props;

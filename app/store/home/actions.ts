@@ -11,6 +11,8 @@ const plain =
 export const getCurrentLocationAction = plain<GeoLocation>(T.GET_CURRENT_LOCATION);
 export const initTimeline = plain<PostRecord[]>(T.INIT_TIMELINE);
 export const appendTimeline = plain<PostRecord[]>(T.APPEND_TIMELINE);
+/** A fresh first page folded into the feed without dropping the older pages already loaded. */
+export const mergeTimeline = plain<PostRecord[]>(T.MERGE_TIMELINE);
 export const refreshTimeline = plain<Record<string, never>>(T.REFRESH_TIMELINE);
 export const deleteTimelineAction = plain<Id>(T.DELETE_TIMELINE);
 /** With a user id, that user's posts leave the feed; with nothing, nothing changes. */

@@ -9,6 +9,7 @@ import {
   getCurrentLocationAction,
   initTimeline,
   initUserTimeline,
+  mergeTimeline,
   refreshTimeline,
   updateLikePostAction,
   wsReceivedAction,
@@ -165,5 +166,36 @@ describe('position and realtime fields', () => {
     [wsReceivedAction('{"name":"push"}'), 'wsReceivedMsg', '{"name":"push"}'],
   ])('%p sets its field', (action, field, value) => {
     expect(homeReducer(initialHomeState, action)[field as keyof HomeState]).toEqual(value);
+  });
+});
+
+describe('folding a fresh first page into the feed', () => {
+  const paged = () =>
+    homeReducer(withFeed([post(125), post(123)]), appendTimeline([post(110), post(108)]));
+
+  it.each([
+    ['a page of known posts', [post(125), post(123)], [125, 123, 110, 108]],
+    ['newer posts', [post(130), post(128), post(125)], [130, 128, 125, 123, 110, 108]],
+    ['a page without a post the feed holds', [post(130), post(123)], [130, 125, 123, 110, 108]],
+    ['an empty page', [], [125, 123, 110, 108]],
+  ])('keeps the older pages and the cursor after %s', (_case, page, list) => {
+    const before = paged();
+    const after = homeReducer(before, mergeTimeline(page));
+    expect(ids(after.timeline)).toEqual(list);
+    expect(after.after_post_id).toBe(108);
+    expect(after.loadedEnd).toBe(before.loadedEnd);
+  });
+
+  it('takes the fresh record of a known post', () => {
+    const liked = post(123);
+    liked.post_data.post_likes = 4;
+    const after = homeReducer(paged(), mergeTimeline([liked]));
+    expect(after.timeline[1].post_data.post_likes).toBe(4);
+  });
+
+  it('into an empty feed is a first page, with its cursor', () => {
+    const after = homeReducer(initialHomeState, mergeTimeline([post(125), post(121)]));
+    expect(ids(after.timeline)).toEqual([125, 121]);
+    expect(after.after_post_id).toBe(121);
   });
 });

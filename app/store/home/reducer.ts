@@ -85,6 +85,26 @@ export function homeReducer(state: HomeState = initialHomeState, action: PlainAc
         loadedEnd: false,
       };
     }
+    case T.MERGE_TIMELINE: {
+      const posts = (action.payload as PostRecord[] | undefined) ?? [];
+      if (state.timeline.length === 0) {
+        return {
+          ...state,
+          timeline: [...posts],
+          after_post_id: posts.length === 0 ? state.after_post_id : smallestPostId(posts),
+        };
+      }
+      // Known posts take their fresh record in place; posts the feed lacks are newer and go first.
+      const fresh = new Map(posts.map((post) => [Number(post.post_id), post]));
+      const known = new Set(state.timeline.map((post) => Number(post.post_id)));
+      return {
+        ...state,
+        timeline: [
+          ...posts.filter((post) => !known.has(Number(post.post_id))),
+          ...state.timeline.map((post) => fresh.get(Number(post.post_id)) ?? post),
+        ],
+      };
+    }
     case T.REFRESH_TIMELINE:
       return { ...state, isRefreshTimeline: true };
     case T.DELETE_TIMELINE: {

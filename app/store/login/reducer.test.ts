@@ -37,13 +37,27 @@ describe('login slice', () => {
     });
   });
 
-  it('a refused sign-in sets only the result false and empties errMsg', () => {
-    const state = loginReducer(
-      signedIn,
-      loginRequestSendAction({ api_status: 400, errors: { error_text: 'wrong password' } }),
-    );
-    expect(state).toEqual({ ...signedIn, loginResult: false, errMsg: '' });
-  });
+  it.each([
+    [
+      'errors.error_text',
+      { api_status: 400, errors: { error_text: '用户名或密码错误' } },
+      '用户名或密码错误',
+    ],
+    ['message', { api_status: 400, message: '账号已停用' }, '账号已停用'],
+    [
+      'error_text over message',
+      { api_status: 400, errors: { error_text: 'a' }, message: 'b' },
+      'a',
+    ],
+    ['no reason', { api_status: 400 }, ''],
+    ['an acceptance naming nobody', { api_status: 200 }, ''],
+  ])(
+    'a refused sign-in (%s) sets the result false and keeps the reason',
+    (_case, answer, reason) => {
+      const state = loginReducer(signedIn, loginRequestSendAction(answer));
+      expect(state).toEqual({ ...signedIn, loginResult: false, errMsg: reason });
+    },
+  );
 
   it('reset forgets the sign-in but keeps the newest profile', () => {
     expect(loginReducer(signedIn, loginRequestResetAction())).toEqual({

@@ -1,5 +1,6 @@
 import type { AuthReply, GetUserDataReply, UserData } from '../../net/contract/account';
 import { toId } from '../../util/ids';
+import { refusalReason } from '../../util/refusalReason';
 import type { PlainAction } from '../plainAction';
 import { loginActionTypes } from './actionTypes';
 import type { SignedInUser } from './types';
@@ -48,7 +49,8 @@ export function loginReducer(
       const answer = action.payload as AuthReply;
       const id = toId(answer.user_id);
       if (answer.api_status !== 200 || id === undefined) {
-        return { ...state, loginResult: false, errMsg: '' };
+        // The service's reason is what the failure notice shows after "登录失败,".
+        return { ...state, loginResult: false, errMsg: refusalReason(answer) };
       }
       const userData = answer.user_data ?? null;
       return {
