@@ -166,6 +166,18 @@ function wantsMoreContrast(page: Page): Promise<boolean> {
  * attached to the report instead of failing the journey.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A modal window that is still sliding in carries aria-modal without its dialog role yet.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[aria-modal="true"]')].every(
+          (element) => element.getAttribute('role') === 'dialog',
+        ),
+      undefined,
+      // Past this, axe runs anyway and reports a window that never became a dialog.
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
   const strictContrast = await wantsMoreContrast(page);
   const blocking = violations.filter(
