@@ -146,7 +146,8 @@ export function ModalHost({ onHide }: ModalHostProps) {
             visible={visible}
             animationType={presentation === 'slide' ? 'slide' : 'none'}
             transparent={presentation === 'transparent'}
-            accessibilityLabel={visible ? title() : undefined}
+            // Also while it slides out, when its flag is already false.
+            accessibilityLabel={title()}
             onRequestClose={() => {
               // Escape in the browser; nothing on phones. The overlay holds Escape back too.
               if (!closeRequestClosesModal() || (overlay && isShowActivityIndicator)) return;
