@@ -7,4 +7,4 @@ import AppRoot from './app/AppRoot';
 // Expo's native shells and the web start the component registered as "main"; a host that starts
 // the app by its own registered name finds the same root under "ostrel".
 registerRootComponent(AppRoot);
-AppRegistry.registerComponent(appDescriptor.name, () => AppRoot);
+AppRegistry.registerComponent(appDescriptor.expo.name, () => AppRoot);

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 
 import { defineConfig } from '@playwright/test';
 
-/** Debian's Chromium when present; Playwright's own browser otherwise. */
+/** The browser `npm run e2e` found or installed; Debian's, or Playwright's own, otherwise. */
 const SYSTEM_CHROMIUM = '/usr/bin/chromium';
+const chromium =
+  process.env.OSTREL_CHROMIUM ?? (fs.existsSync(SYSTEM_CHROMIUM) ? SYSTEM_CHROMIUM : undefined);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,7 +25,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       // Playwright turns Chromium's own sandbox off itself, so no flag is needed for root.
-      executablePath: fs.existsSync(SYSTEM_CHROMIUM) ? SYSTEM_CHROMIUM : undefined,
+      executablePath: chromium,
     },
   },
 });

@@ -1,24 +1,6 @@
-import type { Page } from '@playwright/test';
-
 import { expect, expectAccessible, signedInPage, test } from './fixtures';
-import { apiPostForm, freshUser } from './feedUsers';
-
-/** Sends a text to a user through the API, as the message screen's form does. */
-async function sendText(token: string, toUserId: number, text: string): Promise<void> {
-  const fields = { text, user_id: String(toUserId), message_hash_id: String(Date.now() % 1e6) };
-  const answer = await apiPostForm('/send-message', fields, [], token);
-  if (answer.api_status !== 200) throw new Error(`send refused: ${JSON.stringify(answer)}`);
-}
-
-async function openConversations(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /消息/ }).click();
-  await expect(page.getByRole('button', { name: '创建群聊' })).toBeVisible();
-}
-
-/** The row of a conversation, found by its name at the start of its label. */
-const rowOf = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name}，`) });
+import { openChatTab, rowOf, sendText } from './chatActions';
+import { freshUser } from './feedUsers';
 
 test('a received message shows in the list with its unread badge, and more arrive live', async ({
   browser,
@@ -26,10 +8,10 @@ test('a received message shows in the list with its unread badge, and more arriv
   const stamp = Date.now().toString(36);
   const sender = await freshUser(`寄信人${stamp}`);
   const receiver = await freshUser(`收信人${stamp}`);
-  await sendText(sender.token, receiver.user.id, '晚上一起去骑车吗');
+  await sendText(sender.token, { user_id: receiver.user.id }, '晚上一起去骑车吗');
 
   const page = await signedInPage(browser, receiver);
-  await openConversations(page);
+  await openChatTab(page);
   await expect(page.getByRole('button', { name: '通讯录' })).toBeVisible();
   const row = rowOf(page, sender.name);
   await expect(row).toHaveAccessibleName(/晚上一起去骑车吗.*1条未读$/);
@@ -38,7 +20,7 @@ test('a received message shows in the list with its unread badge, and more arriv
   await expectAccessible(page, 'conversations');
 
   // The service announces the next message on the socket: the open list reloads by itself.
-  await sendText(sender.token, receiver.user.id, '七点在西湖边见');
+  await sendText(sender.token, { user_id: receiver.user.id }, '七点在西湖边见');
   await expect(row).toHaveAccessibleName(/七点在西湖边见.*2条未读$/);
   await expect(
     page.getByTestId('conversations-list').getByText('2', { exact: true }),
@@ -55,7 +37,7 @@ test('a group created from the header shows in the list', async ({ browser }) =>
   const stamp = Date.now().toString(36);
   const user = await freshUser(`群主${stamp}`);
   const page = await signedInPage(browser, user);
-  await openConversations(page);
+  await openChatTab(page);
 
   await page.getByRole('button', { name: '创建群聊' }).click();
   const field = page.getByRole('textbox', { name: '请输入群聊名称' });

@@ -18,7 +18,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   });
   if (build.status !== 0) throw new Error('the web build failed');
 
-  const service = await startService({ dev: true, webDir: path.join(repoRoot, 'dist') });
+  const service = await startService({
+    dev: true,
+    webDir: path.join(repoRoot, 'dist'),
+    // Every browser of every journey connects from this one address, and each keeps its page's
+    // connections open until its journey ends: a cap meant for one phone would refuse them.
+    env: { OSTREL_MAX_CONNECTIONS_PER_ADDRESS: '4096' },
+  });
   process.env[SERVICE_ENV.baseUrl] = service.baseUrl;
   process.env[SERVICE_ENV.wsUrl] = service.wsUrl;
   process.env[SERVICE_ENV.dataDir] = service.dataDir;

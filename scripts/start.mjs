@@ -1,4 +1,5 @@
-// `npm start`: builds the web app when needed, then runs the reference service with it.
+// `npm start`: builds the web app when needed, then runs the reference service with it. The
+// console shows the demo accounts and the address; the full log goes to <data>/service.log.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -8,12 +9,6 @@ const webDir = await ensureWebBuild('dist');
 const port = process.env.PORT || '3000';
 const dataDir = path.resolve(repoRoot, process.env.OSTREL_DATA_DIR || 'data');
 
-/** A folder inside the repository by its relative path, any other by its full path. */
-function shown(folder) {
-  const relative = path.relative(repoRoot, folder);
-  return relative && !relative.startsWith('..') ? `./${relative}` : folder;
-}
-
 // One process for the service (no npx or tsx launcher in between), so a signal sent to this
 // script reaches it and stopping `npm start` never leaves it running on its ports.
 const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -21,14 +16,13 @@ const service = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: {
     OSTREL_DEV: '1',
+    OSTREL_LOG_FILE: path.join(dataDir, 'service.log'),
     ...process.env,
     PORT: port,
     OSTREL_DATA_DIR: dataDir,
     OSTREL_WEB_DIR: webDir,
   },
 });
-
-console.log(`\nOstrel: open http://localhost:${port} (data in ${shown(dataDir)})\n`);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => service.kill(signal));

@@ -107,13 +107,20 @@ export async function ensureWebBuild(outDir = 'dist') {
     ],
     {
       cwd: repoRoot,
-      stdio: 'inherit',
+      // The bundler's report is long: shown only when the build fails.
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
       env: { EXPO_OFFLINE: '1', CI: '1', ...process.env },
     },
   );
-  if (result.status !== 0) throw new Error('the web build failed');
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error('the web build failed');
+  }
   await writeWebManifest(target, path.join(repoRoot, 'app/assets/images/icon.png'));
   precompress(target);
+  console.log(`Web app built in ${Math.round((Date.now() - startedAt) / 1000)} s.`);
   fs.writeFileSync(
     path.join(target, STAMP),
     JSON.stringify({ builtAt: startedAt, env: buildEnv() }, null, 2),

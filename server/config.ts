@@ -25,8 +25,16 @@ export interface ServiceConfig {
   qqAppId: string;
   /** Where offline push notices go (Expo's push API format); empty: none are sent. */
   pushGatewayUrl: string;
+  /** Web Push keys; empty: the pair kept in the data folder (made at the first start). */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** Accept push endpoints over plain HTTP (local test push services only). */
+  webPushAllowHttp: boolean;
   logLevel: string;
   prettyLogs: boolean;
+  /** Where the full log goes, the console then showing only failures and slow requests. */
+  logFile: string;
   rateLimitPerMinute: number;
   /** Multiplies the tighter limits of the sign-in and SMS endpoints (tests raise it). */
   rateLimitScale: number;
@@ -84,7 +92,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     smsGatewayToken: env.OSTREL_SMS_GATEWAY_TOKEN || '',
     qqAppId: env.OSTREL_QQ_APP_ID || '',
     pushGatewayUrl: env.OSTREL_PUSH_GATEWAY_URL || '',
+    vapidPublicKey: env.OSTREL_VAPID_PUBLIC_KEY || '',
+    vapidPrivateKey: env.OSTREL_VAPID_PRIVATE_KEY || '',
+    vapidSubject: env.OSTREL_VAPID_SUBJECT || 'mailto:operator@ostrel.invalid',
+    webPushAllowHttp: env.OSTREL_WEB_PUSH_ALLOW_HTTP === '1',
     logLevel: env.LOG_LEVEL || 'info',
+    logFile: env.OSTREL_LOG_FILE ? path.resolve(env.OSTREL_LOG_FILE) : '',
     prettyLogs: env.OSTREL_PRETTY_LOGS
       ? env.OSTREL_PRETTY_LOGS === '1'
       : dev && !!process.stdout.isTTY,

@@ -24,6 +24,8 @@ export interface Service {
   smsCodes: SmsCodes;
   qq: QqProvider;
   offlinePush: OfflinePush;
+  /** The public half of the Web Push keys, which the web app subscribes with. */
+  vapidPublicKey: string;
 }
 
 export interface RequestContext {

@@ -1,4 +1,6 @@
-import pino, { type Logger } from 'pino';
+import pino, { type DestinationStream, type Logger } from 'pino';
+
+import { briefConsole } from './briefConsole';
 
 const SECRET_PARAMETERS = new Set(['access_token', 'password', 'code', 'server_key']);
 
@@ -32,8 +34,23 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, start + 1)}${query}${url.slice(end)}`;
 }
 
-export function createLogger(level: string, pretty: boolean): Logger {
-  return pino({
+/** The full JSON log into `logFile` (owner-only) with short lines on the console. */
+function fileAndConsole(level: string, logFile: string): DestinationStream {
+  return pino.multistream([
+    {
+      level: level as pino.Level,
+      stream: pino.destination({ dest: logFile, mkdir: true, mode: 0o600 }),
+    },
+    { level: 'info', stream: briefConsole() },
+  ]);
+}
+
+/**
+ * The service's logger: JSON lines on standard output, pretty ones when asked; with a log file,
+ * the full log goes there and the console shows only what a person needs to see.
+ */
+export function createLogger(level: string, pretty: boolean, logFile = ''): Logger {
+  const options: pino.LoggerOptions = {
     level,
     redact: {
       paths: [
@@ -52,8 +69,11 @@ export function createLogger(level: string, pretty: boolean): Logger {
       req: requestSerializer,
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
-    ...(pretty ? { transport: { target: 'pino-pretty', options: { colorize: true } } } : {}),
-  });
+    ...(pretty && !logFile
+      ? { transport: { target: 'pino-pretty', options: { colorize: true } } }
+      : {}),
+  };
+  return logFile ? pino(options, fileAndConsole(level, logFile)) : pino(options);
 }
 
 /** Fastify's request serializer without secrets in the URL. */

@@ -1,11 +1,29 @@
+import path from 'node:path';
+
 import { loadConfig } from './config';
+import { demoAccountLines } from './seed/demoBanner';
 import { startService } from './service';
+import { findUser } from './services/users';
+
+/** A folder under the working folder by its relative path, any other by its full path. */
+function shown(folder: string): string {
+  const relative = path.relative(process.cwd(), folder);
+  return relative && !relative.startsWith('..') ? `./${relative}` : folder;
+}
 
 async function main(): Promise<void> {
   const config = loadConfig();
   const running = await startService(config);
+  if (config.dev) {
+    const { db } = running.service;
+    const file = path.join(config.dataDir, 'demo-accounts.json');
+    const lines = await demoAccountLines(file, (id) => findUser(db, id)?.password_hash);
+    if (lines.length > 0) console.log(`\n${lines.join('\n')}`);
+  }
+  const log = config.logFile ? `, full log in ${shown(config.logFile)}` : '';
+  // The address comes last: it is the line a person starting the service looks for.
   console.log(
-    `Ostrel service: ${running.baseUrl} (realtime ${running.wsUrl}), data in ${config.dataDir}`,
+    `\nOstrel: open ${running.baseUrl}  (realtime ${running.wsUrl}, data in ${shown(config.dataDir)}${log})\n`,
   );
   let closing = false;
   const shutdown = (signal: string) => {

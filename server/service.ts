@@ -23,6 +23,8 @@ import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { secretInDataDir } from './services/secretFile';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway, SmsCodes } from './services/sms';
 import { countUsers, Urls } from './services/users';
+import { loadVapidKeys } from './services/vapidKeys';
+import { WebPushSender } from './services/webPush';
 
 export interface RunningService {
   service: Service;
@@ -47,8 +49,8 @@ function keepDataPrivate(dataDir: string): void {
 
 /** Opens the data folder, listens on both ports and answers until `stop`. */
 export async function startService(config: ServiceConfig): Promise<RunningService> {
-  const log = createLogger(config.logLevel, config.prettyLogs);
   keepDataPrivate(config.dataDir);
+  const log = createLogger(config.logLevel, config.prettyLogs, config.logFile);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
   const db = openDatabase(config.dbFile);
   const sms = config.dev
@@ -58,6 +60,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       : new NoSmsGateway();
   const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
   const hub = new RealtimeHub(db, log);
+  const vapidKeys = loadVapidKeys({
+    dataDir: config.dataDir,
+    publicKey: config.vapidPublicKey,
+    privateKey: config.vapidPrivateKey,
+    subject: config.vapidSubject,
+  });
   const service: Service = {
     config,
     db,
@@ -69,7 +77,8 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     sms,
     smsCodes: new SmsCodes(db, sms, secretInDataDir(config.dataDir, 'sms'), config.smsLimits),
     qq: config.dev ? new DevQqProvider() : new QqConnectProvider(config.qqAppId),
-    offlinePush: new OfflinePush(config.pushGatewayUrl, db, hub, log),
+    vapidPublicKey: vapidKeys.publicKey,
+    offlinePush: new OfflinePush(config.pushGatewayUrl, new WebPushSender(vapidKeys), db, hub, log),
   };
   await ensureDefaultPictures(config.uploadsDir);
   fs.rmSync(config.tmpDir, { recursive: true, force: true });

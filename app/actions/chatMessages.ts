@@ -31,6 +31,7 @@ export function toChatMessages(me: Id, messages: readonly ServiceMessage[]): Cha
         ? { _id: sender.user_id, name: sender.name }
         : { _id: sender.user_id, name: sender.name, avatar: sender.avatar },
       sent: true,
+      delivery: 'sent',
       image: PICTURE_NAME.test(message.mediaFileName ?? '')
         ? `${AppConfig.prodBaseUrl}/${message.media2}`
         : '',

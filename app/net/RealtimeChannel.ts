@@ -103,8 +103,16 @@ export class RealtimeChannel {
 
   private tick(): void {
     const silent = this.lastReceivedAt !== null && Date.now() - this.lastReceivedAt > SILENCE_MS;
-    if (silent) this.open();
+    if (silent || this.loginStalled()) this.open();
     else this.send(keepAliveFrame());
+  }
+
+  /**
+   * An open socket whose login frame never went out: the service will not speak to it and frames
+   * only queue behind the login, so it is replaced rather than waited on.
+   */
+  private loginStalled(): boolean {
+    return this.socket !== null && this.socket.readyState === OPEN && !this.loggedIn;
   }
 
   private send(text: string): void {

@@ -210,6 +210,26 @@ describe('keep-alive and silence', () => {
     expect(FakeSocket.latest().sent).toEqual([LOGIN, PING]);
   });
 
+  it('a socket whose login frame failed to go out is replaced at the next tick, which logs in again', async () => {
+    await signIn();
+    act(() => store.dispatch(startWebSocket()));
+    await advance(1000);
+    const first = FakeSocket.latest();
+    first.failSends = true;
+    await acceptLatest();
+    act(() => store.dispatch(sendWsMessage('waiting')));
+    expect(first.sent).toEqual([]);
+    await advance(10000);
+    expect(FakeSocket.instances).toHaveLength(2);
+    expect(first.closed).toBe(true);
+    await acceptLatest();
+    expect(FakeSocket.latest().sent).toEqual([LOGIN, 'waiting']);
+    // Logged in now: the following ticks ping and keep the socket.
+    await advance(10000);
+    expect(FakeSocket.instances).toHaveLength(2);
+    expect(FakeSocket.latest().sent).toEqual([LOGIN, 'waiting', PING]);
+  });
+
   it('keeps at most one waiting keep-alive while the service cannot be reached; other frames keep their order', async () => {
     await startOpen();
     act(() => FakeSocket.latest().drop());

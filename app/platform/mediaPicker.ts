@@ -1,6 +1,8 @@
 import { showActionSheet } from './dialogs';
 import { launchPicker, type PickerSource } from './mediaPickerLaunch';
 
+export type { PickerSource };
+
 export type PickedMediaType = 'photo' | 'video';
 
 /** The caller's texts and settings for one pick. */
@@ -15,6 +17,8 @@ export interface MediaPickerOptions {
   videoQuality?: 'medium' | 'high' | 'low';
   /** How many photos the album may hand over at once (1 when not given); the camera takes one. */
   selectionLimit?: number;
+  /** Told to the user when the camera or the album may not be used. */
+  permissionDeniedText?: string;
 }
 
 /** One picked photo or video. */
@@ -58,5 +62,18 @@ export function pickMediaList(options: MediaPickerOptions): Promise<PickedMedia[
 /** As `pickMediaList` for one photo or video; undefined when the user cancels. */
 export async function pickMedia(options: MediaPickerOptions): Promise<PickedMedia | undefined> {
   const [first] = await pickMediaList({ ...options, selectionLimit: 1 });
+  return first;
+}
+
+/**
+ * Opens the camera or the photo album directly, without the choice sheet, for one photo or
+ * video. Completes with undefined when the user cancels or the permission is refused; fails
+ * when the picker fails.
+ */
+export async function pickMediaFrom(
+  source: PickerSource,
+  options: MediaPickerOptions,
+): Promise<PickedMedia | undefined> {
+  const [first] = await launchPicker(source, { ...options, selectionLimit: 1 });
   return first;
 }

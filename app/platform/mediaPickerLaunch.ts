@@ -1,5 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { showToast } from './dialogs';
 import type { MediaPickerOptions, PickedMedia } from './mediaPicker';
 
 export type PickerSource = 'camera' | 'library';
@@ -47,7 +48,10 @@ export async function launchPicker(
   source: PickerSource,
   options: MediaPickerOptions,
 ): Promise<PickedMedia[]> {
-  if (!(await allowed(source))) return [];
+  if (!(await allowed(source))) {
+    if (options.permissionDeniedText) showToast(options.permissionDeniedText, { kind: 'fail' });
+    return [];
+  }
   const settings = pickerOptions(source, options);
   const result =
     source === 'camera'

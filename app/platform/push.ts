@@ -7,6 +7,9 @@ export interface PushConnection {
 
 export type PushConnectionListener = (payload: PushConnection | undefined) => void;
 
+/** Whether the user lets the app show notifications; "undecided" until they were asked. */
+export type NotifyState = 'granted' | 'undecided' | 'refused' | 'unsupported';
+
 let permission: Promise<boolean> | null = null;
 
 async function askPermission(): Promise<boolean> {
@@ -37,6 +40,17 @@ export const PushService = {
     void (permission ?? askPermission()).then((granted) => {
       if (granted) listener({ connected: true });
     });
+  },
+
+  /** Phones ask at start-up; the answer is the system's to remember. */
+  notifyState(): NotifyState {
+    return 'undecided';
+  },
+
+  /** Asks for notifications (again, where the system still lets the app ask). */
+  async askToNotify(_explicit: boolean): Promise<NotifyState> {
+    permission = askPermission();
+    return (await permission) ? 'granted' : 'refused';
   },
 
   /** This device's registration id, or undefined when the system gives none. */

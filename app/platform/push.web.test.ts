@@ -16,15 +16,28 @@ function fakeBrowser(vapidPublicKey?: string, permission = 'granted') {
     ready: Promise.resolve(registration),
   };
   const g = globalThis as Globals;
-  g.Notification = { permission, requestPermission: jest.fn() };
+  const notification = { permission, requestPermission: jest.fn() };
+  g.Notification = notification;
   g.navigator = { serviceWorker };
+  const stored = new Map<string, string>();
   g.window = {
     PushManager: function PushManager() {},
     Notification: g.Notification,
     atob: (text: string) => Buffer.from(text, 'base64').toString('binary'),
+    localStorage: {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => stored.set(key, value),
+      removeItem: (key: string) => stored.delete(key),
+    },
     __OSTREL_SERVICE__: vapidPublicKey ? { vapidPublicKey } : {},
   };
-  return { serviceWorker, pushManager };
+  /** The user's answer to the browser's question, once it is asked. */
+  const answer = (value: string) =>
+    notification.requestPermission.mockImplementation(async () => {
+      notification.permission = value;
+      return value;
+    });
+  return { serviceWorker, pushManager, notification, answer };
 }
 
 afterEach(() => {
@@ -76,5 +89,48 @@ describe('Web Push', () => {
     service.init();
     expect(await service.getRegistrationId()).toBeUndefined();
     expect(pushManager.subscribe).not.toHaveBeenCalled();
+  });
+
+  const KEY =
+    'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U';
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('never asks on load: the connection comes once the user allows notifications', async () => {
+    const { notification, answer } = fakeBrowser(KEY, 'default');
+    answer('granted');
+    const service = freshService();
+    const listener = jest.fn();
+    service.init();
+    service.addConnectionListener(listener);
+    await tick();
+    expect(notification.requestPermission).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+    expect(service.notifyState()).toBe('undecided');
+
+    expect(await service.askToNotify(false)).toBe('granted');
+    await tick();
+    expect(listener).toHaveBeenCalledWith({ connected: true });
+  });
+
+  it('remembers a refusal: opening a chat does not ask again, switching push on does', async () => {
+    const { notification, answer } = fakeBrowser(KEY, 'default');
+    answer('default'); // the prompt closed without an answer
+    const service = freshService();
+    expect(await service.askToNotify(false)).toBe('refused');
+    expect(await service.askToNotify(false)).toBe('refused');
+    expect(notification.requestPermission).toHaveBeenCalledTimes(1);
+    expect(service.notifyState()).toBe('refused');
+
+    answer('granted');
+    expect(await service.askToNotify(true)).toBe('granted');
+    expect(notification.requestPermission).toHaveBeenCalledTimes(2);
+    expect(service.notifyState()).toBe('granted');
+  });
+
+  it('does not ask once the browser blocks notifications', async () => {
+    const { notification } = fakeBrowser(KEY, 'denied');
+    const service = freshService();
+    expect(await service.askToNotify(true)).toBe('refused');
+    expect(notification.requestPermission).not.toHaveBeenCalled();
   });
 });

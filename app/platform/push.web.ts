@@ -5,8 +5,13 @@ export interface PushConnection {
 
 export type PushConnectionListener = (payload: PushConnection | undefined) => void;
 
+/** Whether the user lets the app show notifications; "undecided" until they were asked. */
+export type NotifyState = 'granted' | 'undecided' | 'refused' | 'unsupported';
+
 /** The service worker that receives Web Push messages, served beside the web app. */
 const WORKER_PATH = '/push-sw.js';
+/** Remembers that the user turned the browser's question down, so a visit does not ask again. */
+const REFUSAL_KEY = 'notificationPrompt';
 
 function supported(): boolean {
   return (
@@ -35,6 +40,35 @@ function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
 }
 
 let worker: Promise<ServiceWorkerRegistration | undefined> | null = null;
+const listeners: PushConnectionListener[] = [];
+
+function announceConnection(): void {
+  void (worker ?? registerWorker()).then((registration) => {
+    if (registration) for (const listener of listeners) listener({ connected: true });
+  });
+}
+
+/** Read afresh each time: the user's answer changes it while the app runs. */
+function permission(): NotificationPermission {
+  return Notification.permission;
+}
+
+function refusedBefore(): boolean {
+  try {
+    return window.localStorage.getItem(REFUSAL_KEY) === 'refused';
+  } catch {
+    return false;
+  }
+}
+
+function rememberRefusal(refused: boolean): void {
+  try {
+    if (refused) window.localStorage.setItem(REFUSAL_KEY, 'refused');
+    else window.localStorage.removeItem(REFUSAL_KEY);
+  } catch {
+    // Private windows may refuse storage; the browser's own answer still holds.
+  }
+}
 
 async function registerWorker(): Promise<ServiceWorkerRegistration | undefined> {
   if (!supported() || !vapidKey()) return undefined;
@@ -49,7 +83,9 @@ async function registerWorker(): Promise<ServiceWorkerRegistration | undefined> 
 
 /**
  * Web Push in the browser: available when the browser supports it and the service offers a
- * VAPID key. The registration id is the JSON text of the push subscription.
+ * VAPID key. The registration id is the JSON text of the push subscription. The browser's
+ * permission is never asked on load: a "connection" is reported only once notifications are
+ * allowed, which `askToNotify` asks for when the user does something that calls for them.
  */
 export const PushService = {
   init(): void {
@@ -57,9 +93,36 @@ export const PushService = {
   },
 
   addConnectionListener(listener: PushConnectionListener): void {
+    listeners.push(listener);
     void (worker ?? registerWorker()).then((registration) => {
-      if (registration) listener({ connected: true });
+      if (registration && permission() === 'granted') listener({ connected: true });
     });
+  },
+
+  /** Whether notifications can be shown, without asking. */
+  notifyState(): NotifyState {
+    if (!supported() || !vapidKey()) return 'unsupported';
+    if (permission() === 'granted') return 'granted';
+    return permission() === 'denied' || refusedBefore() ? 'refused' : 'undecided';
+  },
+
+  /**
+   * Asks the browser to allow notifications. After the user turned the question down, only
+   * an explicit request (switching offline push on) asks again; opening a chat does not.
+   */
+  async askToNotify(explicit: boolean): Promise<NotifyState> {
+    if (!supported() || !vapidKey()) return 'unsupported';
+    if (permission() === 'default' && (explicit || !refusedBefore())) {
+      try {
+        await Notification.requestPermission();
+      } catch (error) {
+        console.log('[push] permission request failed', String(error));
+      }
+      rememberRefusal(permission() !== 'granted');
+    }
+    if (permission() !== 'granted') return 'refused';
+    announceConnection();
+    return 'granted';
   },
 
   async getRegistrationId(): Promise<string | undefined> {
@@ -67,8 +130,7 @@ export const PushService = {
     const registration = await (worker ?? registerWorker());
     if (!registration || !key) return undefined;
     try {
-      if (Notification.permission === 'default') await Notification.requestPermission();
-      if (Notification.permission !== 'granted') return undefined;
+      if (permission() !== 'granted') return undefined;
       const subscription =
         (await registration.pushManager.getSubscription()) ??
         (await registration.pushManager.subscribe({

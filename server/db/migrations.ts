@@ -236,4 +236,15 @@ export const MIGRATIONS: string[] = [
   );
   CREATE INDEX auth_failures_user ON auth_failures(user_id, at);
   `,
+  `
+  -- Browsers that receive Web Push for a user; an endpoint belongs to one user at a time.
+  CREATE TABLE push_subscriptions (
+    endpoint TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    p256dh TEXT NOT NULL,
+    auth TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX push_subscriptions_user ON push_subscriptions(user_id);
+  `,
 ];

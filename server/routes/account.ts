@@ -4,6 +4,7 @@ import { caller, filesOf, type EndpointTable, type RequestContext } from '../con
 import { getSetting } from '../db/database';
 import { refuse, Status } from '../http/refusal';
 import { checkPassword, decoyHash, hashPassword, sameSecret } from '../services/passwords';
+import { saveSubscription } from '../services/pushSubscriptions';
 import { deleteAccountData } from '../services/removal';
 import {
   EMAIL_RULE,
@@ -38,6 +39,7 @@ import {
   toUserRecord,
   type UserRow,
 } from '../services/users';
+import { parseSubscription } from '../services/webPush';
 
 export const FOUNDER_CODE_SETTING = 'founder_share_code';
 
@@ -296,6 +298,13 @@ export const accountEndpoints: EndpointTable = {
         return { disable_offline_push: disabled };
       }
       if (step === 'updatepushid') {
+        // A browser's subscription is a JSON record, longer than a phone's token.
+        const given = ctx.fields.text('pushid', { max: 2048 });
+        const browser = parseSubscription(given, ctx.service.config.webPushAllowHttp);
+        if (browser) {
+          saveSubscription(db, me.id, browser);
+          return {};
+        }
         const pushId = ctx.fields.text('pushid', { max: 512 });
         db.prepare('UPDATE users SET push_id = ? WHERE id = ?').run(pushId, me.id);
         return {};

@@ -78,9 +78,13 @@ describe('the web app', () => {
         script + '<script>window.__OSTREL_SERVICE__='.length,
         html.indexOf('</script>', script),
       );
+      const keys = JSON.parse(
+        fs.readFileSync(path.join(service.dataDir, 'vapid-keys.json'), 'utf8'),
+      ) as { publicKey: string };
       expect(JSON.parse(json)).toEqual({
         baseUrl: service.baseUrl,
         wsUrl: 'ws://127.0.0.1:1/</script><b>',
+        vapidPublicKey: keys.publicKey,
       });
       const policy = response.headers.get('content-security-policy') ?? '';
       expect(policy).toMatch(/script-src 'self' 'sha256-[A-Za-z0-9+/=]+'/);

@@ -18,8 +18,8 @@ const SERVICE_PREFIXES = ['/api/', '/upload/', '/2/png/', '/dev/'];
 const HASHED_NAME = /[\\/]_expo[\\/]static[\\/]|[.-][0-9a-f]{32}\.[a-z0-9]+(\.(br|gz))?$/;
 
 /** Text for an inline script: JSON with "<" escaped so it cannot close the script element. */
-function serviceScript(baseUrl: string, wsUrl: string): string {
-  const json = JSON.stringify({ baseUrl, wsUrl }).replace(/</g, '\\u003c');
+function serviceScript(baseUrl: string, wsUrl: string, vapidPublicKey: string): string {
+  const json = JSON.stringify({ baseUrl, wsUrl, vapidPublicKey }).replace(/</g, '\\u003c');
   return `window.__OSTREL_SERVICE__=${json}`;
 }
 
@@ -63,7 +63,7 @@ function webAppPolicy(baseUrl: string, wsUrl: string, scriptHash: string): strin
 /** The web build at "/", with the service address put into index.html and an SPA fallback. */
 export async function registerWebRoutes(app: FastifyInstance, service: Service): Promise<void> {
   const { webDir } = service.config;
-  const script = serviceScript(service.urls.baseUrl, service.wsUrl);
+  const script = serviceScript(service.urls.baseUrl, service.wsUrl, service.vapidPublicKey);
   const hash = createHash('sha256').update(script).digest('base64');
   const policy = webAppPolicy(service.urls.baseUrl, service.wsUrl, hash);
   const indexFile = path.join(webDir, 'index.html');

@@ -296,12 +296,6 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
 
   const file = path.join(config.dataDir, 'demo-accounts.json');
   fs.writeFileSync(file, `${JSON.stringify(accounts, null, 2)}\n`, { mode: 0o600 });
-  console.log(`Demo network seeded; accounts (also in ${file}):`);
-  for (const account of accounts) {
-    console.log(
-      `  ${account.username.padEnd(14)} password ${account.password}  id ${account.user_id}  referral ${account.share_code}  ${account.name}`,
-    );
-  }
   return accounts;
 }
 

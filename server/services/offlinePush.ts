@@ -1,32 +1,95 @@
 import type { Logger } from 'pino';
 
+import { LOCATION_MEDIA } from '../../app/net/contract/chat';
 import type { Db } from '../db/database';
 import type { RealtimeHub } from '../realtime/hub';
-import { displayName, findUser } from './users';
+import {
+  messageFacts,
+  removeSubscription,
+  subscriptionsOf,
+  type MessageFacts,
+} from './pushSubscriptions';
+import { displayName, findUser, type UserRow } from './users';
+import type { WebPushNotice, WebPushSender } from './webPush';
+
+const APP_NAME = 'Ostrel';
+const EMOJI_MARKUP = /<i class="twa-lg twa twa-([a-z0-9-]+)"><\/i>/g;
+const MAX_BODY_CHARS = 120;
+
+/** What the message is, in the words of a notice; a view-once photo never shows. */
+function whatWasSent(facts: MessageFacts): string {
+  if (facts.media === LOCATION_MEDIA) return '[位置]';
+  if (facts.mediaPath) return '[图片]';
+  const text = facts.text.replace(EMOJI_MARKUP, ':$1:').trim();
+  return text.length > MAX_BODY_CHARS ? `${text.slice(0, MAX_BODY_CHARS)}…` : text;
+}
+
+function webNotice(sender: UserRow, facts: MessageFacts): WebPushNotice {
+  const name = displayName(sender);
+  const what = whatWasSent(facts);
+  if (facts.groupId) {
+    return {
+      title: APP_NAME,
+      body: `${facts.groupName}: ${name}: ${what}`,
+      url: `/chat/g/${facts.groupId}`,
+      tag: `g${facts.groupId}`,
+    };
+  }
+  return {
+    title: APP_NAME,
+    body: `${name}: ${what}`,
+    url: `/chat/u/${sender.id}`,
+    tag: `u${sender.id}`,
+  };
+}
 
 /**
- * Offline push: a receiver with no open socket, offline push switched on and a registered push
- * id gets a notice through the push gateway (Expo's push API format: a JSON list of messages).
- * The notice names the sender only; the message itself stays on the service.
+ * Offline push: a receiver with no open socket and offline push switched on hears of a new
+ * message on every browser they subscribed with (Web Push, which is encrypted to the browser,
+ * so it may say what was written) and on their phone through the push gateway (Expo's push
+ * API format), whose notice names the sender only.
  */
 export class OfflinePush {
   constructor(
     private readonly gatewayUrl: string,
+    private readonly webPush: WebPushSender,
     private readonly db: Db,
     private readonly hub: RealtimeHub,
     private readonly log: Logger,
   ) {}
 
   notify(receivers: number[], senderId: number, messageId: number): void {
-    if (!this.gatewayUrl) return;
     const sender = findUser(this.db, senderId);
-    const messages = receivers
+    const away = receivers
       .filter((id) => this.hub.socketsOf(id) === 0)
       .map((id) => findUser(this.db, id))
-      .filter((user) => user && user.push_id && !user.disable_offline_push)
+      .filter((user): user is UserRow => !!user && !user.disable_offline_push);
+    if (!sender || away.length === 0) return;
+    this.notifyBrowsers(away, sender, messageId);
+    this.notifyPhones(away, sender, messageId);
+  }
+
+  private notifyBrowsers(away: UserRow[], sender: UserRow, messageId: number): void {
+    const facts = messageFacts(this.db, messageId);
+    if (!facts) return;
+    const notice = webNotice(sender, facts);
+    for (const user of away) {
+      for (const subscription of subscriptionsOf(this.db, user.id)) {
+        void this.webPush.send(subscription, notice).then((outcome) => {
+          if (outcome === 'gone') removeSubscription(this.db, subscription.endpoint);
+          else if (outcome === 'failed') this.log.warn('web push not delivered');
+        });
+      }
+    }
+  }
+
+  private notifyPhones(away: UserRow[], sender: UserRow, messageId: number): void {
+    if (!this.gatewayUrl) return;
+    const messages = away
+      .filter((user) => user.push_id)
       .map((user) => ({
-        to: user?.push_id,
-        title: sender ? displayName(sender) : 'Ostrel',
+        to: user.push_id,
+        title: displayName(sender),
         body: '发来一条新消息',
         sound: 'default',
         data: { message_id: messageId },

@@ -4,11 +4,15 @@ import { Provider } from 'react-redux';
 import { disableOfflinePush, fetchUserInfo, hidePosition } from '../../actions';
 import type { UserData } from '../../net/contract/account';
 import { showToast } from '../../platform/dialogs';
+import { PushService } from '../../platform/push';
 import { createAppStore } from '../../store';
 import { fetchUserInfoAction, loginLoadUserIdAction } from '../../store/login/actions';
 import ConnectedMe from './index';
 
 jest.mock('../../platform/dialogs', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/push', () => ({
+  PushService: { notifyState: jest.fn(() => 'undecided'), askToNotify: jest.fn() },
+}));
 jest.mock('../../actions', () => ({
   ...jest.requireActual('../../actions'),
   fetchUserInfo: jest.fn(),
@@ -170,6 +174,27 @@ describe('privacy switches', () => {
     expect(toastMock).toHaveBeenLastCalledWith('离线推送已开启', expect.anything());
     expect(rightText('离线推送')).toBe('开启');
     expect(rightText('隐身功能')).toBe('已关闭');
+  });
+
+  it('switching offline push on asks for notifications, and says so when they are refused', async () => {
+    answerWith(
+      jest.mocked(disableOfflinePush),
+      ok({ disable_offline_push: 1 }),
+      ok({ disable_offline_push: 0 }),
+    );
+    const notify = jest.mocked(PushService);
+    notify.askToNotify.mockImplementation(async () => {
+      notify.notifyState.mockReturnValue('refused');
+      return 'refused';
+    });
+    const { receive } = renderMe();
+    receive(profile({ disable_offline_push: 0 }));
+    await act(async () => fireEvent.press(screen.getByLabelText('离线推送')));
+    expect(notify.askToNotify).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByLabelText('离线推送')));
+    expect(notify.askToNotify).toHaveBeenCalledWith(true);
+    expect(rightText('离线推送')).toBe('开启（通知未允许）');
+    notify.notifyState.mockReturnValue('undecided');
   });
 
   it.each([

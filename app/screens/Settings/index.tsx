@@ -14,6 +14,7 @@ import { RoundAvatar } from '../../components/RoundAvatar';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { UserData } from '../../net/contract/account';
 import { showToast } from '../../platform/dialogs';
+import { PushService } from '../../platform/push';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
@@ -43,7 +44,12 @@ interface State {
 const EMPTY_PROFILE: ShownProfile = { avatar: '', first_name: '', last_name: '' };
 
 const invisibilityText = (sharesPosition: boolean) => (sharesPosition ? '已关闭' : '已开启');
-const offlinePushText = (pushOff: boolean) => (pushOff ? '关闭' : '开启');
+/** Offline push is on for the service, but this browser or phone does not let it notify. */
+const NOT_ALLOWED_TEXT = '开启（通知未允许）';
+const offlinePushText = (pushOff: boolean) => {
+  if (pushOff) return '关闭';
+  return PushService.notifyState() === 'refused' ? NOT_ALLOWED_TEXT : '开启';
+};
 
 /** The me tab: the signed-in user's summary, personal entries and the two privacy switches. */
 export class MeScreen extends Component<Props, State> {
@@ -165,6 +171,8 @@ export class MeScreen extends Component<Props, State> {
     removeToast();
     if (!this.mounted || answer?.api_status !== 200) return;
     const pushOn = Number(answer.disable_offline_push) === 0;
+    if (pushOn) await PushService.askToNotify(true);
+    if (!this.mounted) return;
     const pushText = offlinePushText(!pushOn);
     showToast(pushOn ? '离线推送已开启' : '离线推送已关闭', { kind: 'info', duration: 'short' });
     this.setState((state) => ({

@@ -23,6 +23,7 @@ const message = (id: number, sent = true): ChatMessage => ({
   createdAt: new Date(0),
   user: { _id: 1, name: 'a' },
   sent,
+  delivery: sent ? 'sent' : 'pending',
   image: '',
   isRead: 0,
 });
@@ -82,14 +83,20 @@ describe.each([
     expect(messageIds(fromText)).toEqual([5]);
   });
 
-  it('an older page goes in front, duplicates and all, in a new list', () => {
+  it('an older page goes in front, in a new list, without the messages already held', () => {
     const before = holding(message(5), message(6));
     const state = messageReducer(
       before,
       older({ before_message_id: 5, messages: [message(3), message(4), message(5)] }),
     );
-    expect(messageIds(state)).toEqual([3, 4, 5, 5, 6]);
+    expect(messageIds(state)).toEqual([3, 4, 5, 6]);
     expect(messageIds(before)).toEqual([5, 6]);
+    // The same page delivered a second time (two taps while it loaded) adds nothing.
+    const again = messageReducer(
+      state,
+      older({ before_message_id: 5, messages: [message(3), message(4)] }),
+    );
+    expect(messageIds(again)).toEqual([3, 4, 5, 6]);
   });
 
   it('newer messages: only ids above the newest held one are appended, marked sent', () => {
@@ -102,7 +109,7 @@ describe.each([
       }),
     );
     expect(messageIds(state)).toEqual([7, 8, 9]);
-    expect(state.userMessages[2].sent).toBe(true);
+    expect(state.userMessages[2]).toMatchObject({ sent: true, delivery: 'sent' });
     expect(messageIds(before)).toEqual([7, 8]);
   });
 

@@ -5,7 +5,7 @@ import type { PlainAction } from '../plainAction';
 import { messageActionTypes as T } from './actionTypes';
 import type { AtUsers, ChatMessage, NewerMessagesPayload, OlderMessagesPayload } from './types';
 
-export type { AtUsers, ChatMessage } from './types';
+export type { AtUsers, ChatMessage, MessageDelivery } from './types';
 
 export interface MessageState {
   /** The conversations, in the service's order. */
@@ -30,10 +30,17 @@ function unreadCount(unread: unknown): number {
   return Number.isNaN(count) ? 0 : count;
 }
 
+/**
+ * The first page replaces the list; an older page goes in front with only the messages older
+ * than the oldest held one, so a page asked for twice (two taps while it loads) shows once.
+ */
 function foldOlder(state: MessageState, { before_message_id, messages }: OlderMessagesPayload) {
   const page = messages ?? [];
-  const firstPage = sameId(before_message_id, 0);
-  return { ...state, userMessages: firstPage ? [...page] : [...page, ...state.userMessages] };
+  if (sameId(before_message_id, 0)) return { ...state, userMessages: [...page] };
+  const held = state.userMessages;
+  const oldest = held.length > 0 ? Number(held[0].id) : undefined;
+  const older = page.filter((message) => oldest === undefined || Number(message.id) < oldest);
+  return { ...state, userMessages: [...older, ...held] };
 }
 
 function foldNewer(state: MessageState, { messages }: NewerMessagesPayload) {
@@ -41,7 +48,7 @@ function foldNewer(state: MessageState, { messages }: NewerMessagesPayload) {
   const newest = held.length > 0 ? Number(held[held.length - 1].id) : undefined;
   const fresh = (messages ?? [])
     .filter((message) => newest === undefined || Number(message.id) > newest)
-    .map((message) => ({ ...message, sent: true }));
+    .map((message) => ({ ...message, sent: true, delivery: 'sent' as const }));
   if (fresh.length === 0) return state;
   return { ...state, userMessages: [...held, ...fresh] };
 }
