@@ -35,6 +35,9 @@ describe('the high-contrast palette meets WCAG AA', () => {
     ['referral codes in red on white', palette.highlight, WHITE, 4.5],
     ['unread counts on the red badge', WHITE, palette.highlight, 4.5],
     ['destructive choices on white', palette.destructive, WHITE, 4.5],
+    ['own chat bubbles and the send button behind white text', WHITE, palette.chatBubble, 4.5],
+    ["times in the other side's bubbles", palette.bubbleTime, '#f0f0f0', 4.5],
+    ['grey buttons behind white text', WHITE, palette.quietButton, 4.5],
     ['the focus ring on the views', palette.focusRing, VIEWS, 3],
     ['the focus ring on the header', palette.focusRing, palette.mainColor, 3],
   ])('%s', (_case, foreground, background, least) => {

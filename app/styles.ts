@@ -29,6 +29,12 @@ export interface Palette {
   highlight: string;
   /** Destructive choices in alerts and action sheets. */
   destructive: string;
+  /** The own chat bubbles and the composer's send button, behind white text. */
+  chatBubble: string;
+  /** Times inside the other side's light-grey chat bubbles. */
+  bubbleTime: string;
+  /** Grey buttons with white text ("加载更早数据"). */
+  quietButton: string;
 }
 
 /**
@@ -48,6 +54,9 @@ const standard: Palette = {
   focusRing: AppConfig.mainColor,
   highlight: '#f00',
   destructive: '#e53935',
+  chatBubble: '#2F93E1',
+  bubbleTime: '#aaa',
+  quietButton: '#bbb',
 };
 
 /**
@@ -66,6 +75,9 @@ const highContrast: Palette = {
   focusRing: '#000',
   highlight: '#c00000',
   destructive: '#c00000',
+  chatBubble: '#0b5cad',
+  bubbleTime: '#595959',
+  quietButton: '#595959',
 };
 
 export const AppStyles = {

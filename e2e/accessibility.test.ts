@@ -10,6 +10,7 @@ import {
   service,
   test,
 } from './fixtures';
+import { rowOf, sendText } from './chatActions';
 import { freshUser, jpeg, publish } from './feedUsers';
 
 /** Presses Tab until `target` has the focus, as a keyboard user walks a screen. */
@@ -42,6 +43,9 @@ test('in the high-contrast palette every screen passes axe, contrast included', 
   const user = await freshUser(`对比${stamp}`);
   const photos = await Promise.all([jpeg(600, 400, [220, 60, 60]), jpeg(600, 400, [60, 90, 220])]);
   await publish(user.token, `两张照片${stamp}`, photos);
+  const friend = await freshUser(`来信${stamp}`);
+  await sendText(friend.token, { user_id: user.user.id }, '周末一起去爬山吗');
+  await sendText(user.token, { user_id: friend.user.id }, '好呀');
 
   const { context, page } = await highContrastPage(browser);
   await page.goto('/');
@@ -87,6 +91,10 @@ test('in the high-contrast palette every screen passes axe, contrast included', 
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('tab', { name: '消息' }).click();
+  await rowOf(page, friend.name).click();
+  await expect(page.getByText('周末一起去爬山吗')).toBeVisible();
+  await expectAccessible(page, 'message screen');
+  await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: '通讯录' }).click();
   await expect(page.getByRole('heading', { name: '通讯录' })).toBeVisible();
   await expectAccessible(page, 'contacts');
