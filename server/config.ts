@@ -12,6 +12,12 @@ export interface ServiceConfig {
   /** Uploads in transit; emptied at start-up. */
   tmpDir: string;
   dbFile: string;
+  /** `postgres://…` selects PostgreSQL; empty: the SQLite file `dbFile`. */
+  databaseUrl: string;
+  /** `redis://…`: realtime notices and rate limits are shared with the other processes. */
+  redisUrl: string;
+  /** Put before every Redis key and channel name, so that several services can share one. */
+  redisPrefix: string;
   webDir: string;
   serverKey: string;
   dev: boolean;
@@ -68,6 +74,20 @@ function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): num
   return value;
 }
 
+function databaseUrlSetting(raw: string | undefined): string {
+  if (!raw) return '';
+  if (!/^postgres(ql)?:\/\//.test(raw)) {
+    throw new Error('OSTREL_DATABASE_URL must be a postgres:// address');
+  }
+  return raw;
+}
+
+function redisUrlSetting(raw: string | undefined): string {
+  if (!raw) return '';
+  if (!/^rediss?:\/\//.test(raw)) throw new Error('OSTREL_REDIS_URL must be a redis:// address');
+  return raw;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const dev = env.OSTREL_DEV === '1';
   const dataDir = path.resolve(env.OSTREL_DATA_DIR || path.join(process.cwd(), 'data'));
@@ -81,6 +101,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     uploadsDir: path.join(dataDir, 'upload'),
     tmpDir: path.join(dataDir, 'tmp'),
     dbFile: path.join(dataDir, 'ostrel.sqlite'),
+    databaseUrl: databaseUrlSetting(env.OSTREL_DATABASE_URL),
+    redisUrl: redisUrlSetting(env.OSTREL_REDIS_URL),
+    redisPrefix: env.OSTREL_REDIS_PREFIX || 'ostrel:',
     webDir: path.resolve(env.OSTREL_WEB_DIR || path.join(repoRoot, 'dist')),
     serverKey,
     dev,

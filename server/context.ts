@@ -1,3 +1,4 @@
+import type { Redis } from 'ioredis';
 import type { Logger } from 'pino';
 
 import type { ServiceConfig } from './config';
@@ -26,6 +27,8 @@ export interface Service {
   offlinePush: OfflinePush;
   /** The public half of the Web Push keys, which the web app subscribes with. */
   vapidPublicKey: string;
+  /** The shared Redis, when the service runs as several processes. */
+  redis: Redis | undefined;
 }
 
 export interface RequestContext {

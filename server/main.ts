@@ -3,7 +3,7 @@ import path from 'node:path';
 import { loadConfig } from './config';
 import { demoAccountLines } from './seed/demoBanner';
 import { startService } from './service';
-import { findUser } from './services/users';
+import { findUser } from './db/users';
 
 /** A folder under the working folder by its relative path, any other by its full path. */
 function shown(folder: string): string {
@@ -17,7 +17,7 @@ async function main(): Promise<void> {
   if (config.dev) {
     const { db } = running.service;
     const file = path.join(config.dataDir, 'demo-accounts.json');
-    const lines = await demoAccountLines(file, (id) => findUser(db, id)?.password_hash);
+    const lines = await demoAccountLines(file, async (id) => (await findUser(db, id))?.password_hash);
     if (lines.length > 0) console.log(`\n${lines.join('\n')}`);
   }
   const log = config.logFile ? `, full log in ${shown(config.logFile)}` : '';

@@ -3,15 +3,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 
 import { publicAddresses, type ServiceConfig } from './config';
 import type { Service } from './context';
-import { getSetting, openDatabase, setSetting } from './db/database';
+import { openDatabase, type Database } from './db/database';
+import { getSetting, setSetting } from './db/settings';
+import { countUsers } from './db/users';
 import { ENDPOINTS } from './endpoints';
 import { ensureDefaultPictures } from './files/defaults';
 import { FileStorage } from './files/storage';
 import { buildHttpApp } from './http/app';
 import { createLogger } from './log';
+import { LocalFanout, RedisFanout } from './realtime/fanout';
 import { RealtimeHub } from './realtime/hub';
 import { FOUNDER_CODE_SETTING } from './routes/account';
 import { registerDevRoutes } from './routes/dev';
@@ -22,12 +26,20 @@ import { OfflinePush } from './services/offlinePush';
 import { DevQqProvider, QqConnectProvider } from './services/qq';
 import { secretInDataDir } from './services/secretFile';
 import { DevSmsOutbox, HttpSmsGateway, NoSmsGateway, SmsCodes } from './services/sms';
-import { countUsers, Urls } from './services/users';
+import { Urls } from './services/users';
 import { loadVapidKeys } from './services/vapidKeys';
 import { WebPushSender } from './services/webPush';
 
+function connectRedis(url: string): Redis {
+  // A command waits for a lost connection a little, then fails rather than queueing forever.
+  return new Redis(url, { maxRetriesPerRequest: 2, connectTimeout: 2000 });
+}
+
+const OPTIMIZE_INTERVAL_MS = 6 * 60 * 60 * 1000;
+
 export interface RunningService {
   service: Service;
+  database: Database;
   baseUrl: string;
   wsUrl: string;
   stop(): Promise<void>;
@@ -52,14 +64,19 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   keepDataPrivate(config.dataDir);
   const log = createLogger(config.logLevel, config.prettyLogs, config.logFile);
   fs.mkdirSync(config.uploadsDir, { recursive: true });
-  const db = openDatabase(config.dbFile);
+  const database = await openDatabase({ url: config.databaseUrl, sqliteFile: config.dbFile });
+  const { db } = database;
+  const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
+  const redis = config.redisUrl ? connectRedis(config.redisUrl) : undefined;
+  const fanout = redis
+    ? new RedisFanout(redis, redis.duplicate(), config.redisPrefix, log)
+    : new LocalFanout();
+  const hub = new RealtimeHub(db, log, fanout);
   const sms = config.dev
-    ? new DevSmsOutbox()
+    ? new DevSmsOutbox(db)
     : config.smsGatewayUrl
       ? new HttpSmsGateway(config.smsGatewayUrl, config.smsGatewayToken, log)
       : new NoSmsGateway();
-  const { baseUrl, wsUrl } = publicAddresses(config, config.port, config.wsPort);
-  const hub = new RealtimeHub(db, log);
   const vapidKeys = loadVapidKeys({
     dataDir: config.dataDir,
     publicKey: config.vapidPublicKey,
@@ -76,9 +93,10 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     hub,
     sms,
     smsCodes: new SmsCodes(db, sms, secretInDataDir(config.dataDir, 'sms'), config.smsLimits),
-    qq: config.dev ? new DevQqProvider() : new QqConnectProvider(config.qqAppId),
+    qq: config.dev ? new DevQqProvider(db) : new QqConnectProvider(config.qqAppId),
     vapidPublicKey: vapidKeys.publicKey,
     offlinePush: new OfflinePush(config.pushGatewayUrl, new WebPushSender(vapidKeys), db, hub, log),
+    redis,
   };
   await ensureDefaultPictures(config.uploadsDir);
   fs.rmSync(config.tmpDir, { recursive: true, force: true });
@@ -89,14 +107,14 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     registerWebRoutes,
   ]);
 
-  const users = countUsers(db);
+  const users = await countUsers(db);
   if (users === 0 && config.dev) {
     await seedDemoContent(service);
   } else if (users === 0) {
-    let code = getSetting(db, FOUNDER_CODE_SETTING);
+    let code = await getSetting(db, FOUNDER_CODE_SETTING);
     if (!code) {
       code = String(randomInt(10_000_000, 100_000_000));
-      setSetting(db, FOUNDER_CODE_SETTING, code);
+      await setSetting(db, FOUNDER_CODE_SETTING, code);
     }
     console.log(`No accounts yet: register the first one with the referral code ${code}`);
   }
@@ -107,16 +125,25 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   await app.listen({ port: config.port, host: config.host });
   log.info({ baseUrl, wsUrl, dataDir: config.dataDir, dev: config.dev }, 'service ready');
 
+  // Statistics go stale as the tables grow; the planner's choices rest on them.
+  const optimizer = setInterval(() => {
+    database.optimize().catch((error: unknown) => log.warn({ err: error }, 'optimize failed'));
+  }, OPTIMIZE_INTERVAL_MS);
+  optimizer.unref();
+
   let stopping: Promise<void> | undefined;
   return {
     service,
+    database,
     baseUrl,
     wsUrl,
     stop() {
       stopping ??= (async () => {
+        clearInterval(optimizer);
         await hub.close();
         await app.close();
-        db.close();
+        await database.close();
+        redis?.disconnect();
       })();
       return stopping;
     },

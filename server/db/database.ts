@@ -1,52 +1,178 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  Kysely,
+  Migrator,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteAdapter,
+  SqliteDialect,
+  type DialectAdapter,
+  type KyselyConfig,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely';
+import pg from 'pg';
 
-import { MIGRATIONS } from './migrations';
+import { migrationsFor } from './migrations';
+import type { BackEnd } from './migrations/types';
+import type { Schema } from './schema';
 
-export type Db = Database.Database;
+/** The typed query builder, or a transaction of it: every query function takes one. */
+export type Db = Kysely<Schema>;
 
-/** Opens (and creates) the SQLite file in WAL mode and brings its schema up to date. */
-export function openDatabase(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export interface Database {
+  db: Db;
+  backEnd: BackEnd;
+  /** Lets the planner refresh its statistics after a large change (SQLite; PostgreSQL autovacuums). */
+  optimize(): Promise<void>;
+  close(): Promise<void>;
 }
 
-export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current >= MIGRATIONS.length) return;
-  // A step may rebuild a table that others refer to (SQLite's way to change a column): the
-  // references are checked after each step instead of cascading while the table is replaced.
-  db.pragma('foreign_keys = OFF');
+/** A row lock taken in a transaction; SQLite runs one transaction at a time and needs none. */
+export type RowLock = 'share' | 'update';
+
+/** Locks the rows a select reads until the transaction ends, where the back end has row locks. */
+export function withLock<Q extends { forShare(): Q; forUpdate(): Q }>(
+  db: Db,
+  query: Q,
+  lock: RowLock | undefined,
+): Q {
+  if (!lock || !(db.getExecutor().adapter instanceof PostgresAdapter)) return query;
+  return lock === 'share' ? query.forShare() : query.forUpdate();
+}
+
+/** Statements kept prepared per connection; a page query's SQL text repeats on every call. */
+const STATEMENT_CACHE_SIZE = 500;
+
+export interface DatabaseSettings {
+  /** `postgres://…`; empty: the SQLite file. */
+  url: string;
+  sqliteFile: string;
+  /** PostgreSQL connections per process. */
+  poolSize?: number;
+  /** Sees every statement run, with its parameters (diagnostics, plan checks). */
+  onQuery?: (sql: string, parameters: readonly unknown[]) => void;
+}
+
+/** Opens the configured back end and brings its schema up to date. */
+export async function openDatabase(settings: DatabaseSettings): Promise<Database> {
+  const log: KyselyConfig['log'] = settings.onQuery
+    ? (event) => settings.onQuery?.(event.query.sql, event.query.parameters)
+    : undefined;
+  const database = settings.url
+    ? openPostgres(settings.url, settings.poolSize ?? 10, log)
+    : openSqlite(settings.sqliteFile, log);
   try {
-    for (let step = current; step < MIGRATIONS.length; step += 1) {
-      db.transaction(() => {
-        db.exec(MIGRATIONS[step]);
-        const broken = db.pragma('foreign_key_check') as unknown[];
-        if (broken.length > 0) throw new Error(`schema step ${step + 1} breaks references`);
-        db.pragma(`user_version = ${step + 1}`);
-      })();
-    }
-  } finally {
-    db.pragma('foreign_keys = ON');
+    await migrate(database);
+    database.migrated();
+    await database.optimize();
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+  return database;
+}
+
+/** A database being opened: `migrated` is called once its schema is up to date. */
+type Opening = Database & { migrated(): void };
+
+async function migrate(database: Database): Promise<void> {
+  const migrator = new Migrator({ db: database.db, provider: migrationsFor(database.backEnd) });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((result) => result.status === 'Error')?.migrationName;
+    throw new Error(`schema migration ${failed ?? ''} failed: ${String(error)}`);
   }
 }
 
-export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
-    { value: string } | undefined;
-  return row?.value;
+function openSqlite(file: string, log: KyselyConfig['log']): Opening {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const raw = new BetterSqlite3(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('synchronous = NORMAL');
+  // A schema step may rebuild a table that others refer to (SQLite's way to change a column),
+  // which must not cascade; the steps check the references themselves. On once they are done.
+  raw.pragma('foreign_keys = OFF');
+  raw.pragma('busy_timeout = 5000');
+  const db = new Kysely<Schema>({ dialect: new CachingSqliteDialect(raw), log });
+  return {
+    db,
+    backEnd: 'sqlite',
+    async optimize() {
+      // Only tables whose statistics are stale are analysed; cheap when nothing changed.
+      raw.pragma('analysis_limit = 1000');
+      raw.pragma('optimize');
+    },
+    close: () => db.destroy(),
+    migrated: () => raw.pragma('foreign_keys = ON'),
+  };
 }
 
-export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-  ).run(key, value);
+function openPostgres(url: string, poolSize: number, log: KyselyConfig['log']): Opening {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // Counts and 64-bit columns come back as numbers; ids and Unix times stay far below 2^53.
+    types: {
+      getTypeParser: (oid: number, format?: 'text' | 'binary') =>
+        oid === pg.types.builtins.INT8
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format),
+    } as pg.CustomTypesConfig,
+  });
+  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }), log });
+  return {
+    db,
+    backEnd: 'postgres',
+    optimize: async () => {},
+    close: () => db.destroy(),
+    migrated: () => {},
+  };
+}
+
+/**
+ * better-sqlite3 with its statements prepared once per SQL text, and the schema steps run in
+ * one transaction (SQLite can roll back schema changes; Kysely assumes otherwise).
+ */
+class CachingSqliteDialect extends SqliteDialect {
+  constructor(raw: BetterSqlite3.Database) {
+    super({ database: cachingDatabase(raw) });
+  }
+
+  override createAdapter(): DialectAdapter {
+    return new TransactionalSqliteAdapter();
+  }
+}
+
+class TransactionalSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (statement) {
+        // Most recently used last, so that the oldest goes first when the cache is full.
+        statements.delete(sql);
+      } else {
+        statement = raw.prepare(sql) as unknown as SqliteStatement;
+        if (statements.size >= STATEMENT_CACHE_SIZE) {
+          statements.delete(statements.keys().next().value as string);
+        }
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  };
 }

@@ -6,6 +6,7 @@ import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
 
 import type { Db } from '../db/database';
+import { forgetUploads, ownUpload, uploadsOf } from '../db/uploads';
 import type { UploadedFile } from '../http/multipart';
 import { Refusal, refuse, Status } from '../http/refusal';
 import { readMp4Size } from './mp4Size';
@@ -70,7 +71,7 @@ export class FileStorage {
         .jpeg({ quality: 85 })
         .toFile(partial);
       fs.renameSync(partial, target.absolute);
-      this.own(target.relative, ownerId);
+      await this.own(target.relative, ownerId);
       return { path: target.relative, width: info.width, height: info.height };
     } catch (error) {
       fs.rmSync(partial, { force: true });
@@ -88,7 +89,7 @@ export class FileStorage {
     fs.renameSync(file.tmpPath, target.absolute);
     // The file is moved in as it is; like everything in the data folder it is private.
     fs.chmodSync(target.absolute, 0o600);
-    this.own(target.relative, ownerId);
+    await this.own(target.relative, ownerId);
     return { path: target.relative, ...size };
   }
 
@@ -116,7 +117,7 @@ export class FileStorage {
         .jpeg({ quality: 80 })
         .toFile(partial);
       fs.renameSync(partial, absolute);
-      this.own(`${video.path}.thumb.jpg`, ownerId);
+      await this.own(`${video.path}.thumb.jpg`, ownerId);
     } catch {
       fs.rmSync(partial, { force: true });
       refuse(Status.unsupported, '图片无法识别');
@@ -128,31 +129,28 @@ export class FileStorage {
     const target = this.newPath(kind, '.jpg');
     const info = await sharp(input).jpeg({ quality: 85 }).toFile(`${target.absolute}.part`);
     fs.renameSync(`${target.absolute}.part`, target.absolute);
-    this.own(target.relative, ownerId);
+    await this.own(target.relative, ownerId);
     return { path: target.relative, width: info.width, height: info.height };
   }
 
   /** Deletes stored files (and a video's still); paths outside the uploads folder are ignored. */
-  remove(paths: Iterable<string>): void {
-    const remove = this.db.prepare('DELETE FROM uploads WHERE path = ?');
+  async remove(paths: Iterable<string>): Promise<void> {
+    const removed: string[] = [];
     for (const relative of paths) {
       if (!relative) continue;
       for (const candidate of [relative, `${relative}.thumb.jpg`]) {
         const absolute = this.absolute(candidate);
         if (!absolute) continue;
         fs.rmSync(absolute, { force: true });
-        remove.run(candidate);
+        removed.push(candidate);
       }
     }
+    await forgetUploads(this.db, removed);
   }
 
   /** Every file a user owns. */
-  ownedBy(userId: number): string[] {
-    return (
-      this.db.prepare('SELECT path FROM uploads WHERE user_id = ?').all(userId) as {
-        path: string;
-      }[]
-    ).map((row) => row.path);
+  ownedBy(userId: number): Promise<string[]> {
+    return uploadsOf(this.db, userId);
   }
 
   /** The absolute location of a stored path, or an empty text when it would leave the folder. */
@@ -161,10 +159,8 @@ export class FileStorage {
     return absolute.startsWith(this.uploadsDir + path.sep) ? absolute : '';
   }
 
-  private own(relative: string, ownerId: number): void {
-    this.db
-      .prepare('INSERT OR REPLACE INTO uploads (path, user_id, created_at) VALUES (?, ?, ?)')
-      .run(relative, ownerId, Math.floor(Date.now() / 1000));
+  private own(relative: string, ownerId: number): Promise<void> {
+    return ownUpload(this.db, relative, ownerId, Math.floor(Date.now() / 1000));
   }
 
   private newPath(kind: string, suffix: string): { absolute: string; relative: string } {

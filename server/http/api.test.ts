@@ -76,7 +76,9 @@ describe('the data folder', () => {
   it('is readable by the service’s own user only', () => {
     const mode = (file: string) => fs.statSync(file).mode & 0o777;
     expect(mode(service.dataDir)).toBe(0o700);
-    const files = ['ostrel.sqlite', 'ostrel.sqlite-wal', 'demo-accounts.json'];
+    // On PostgreSQL the database lives elsewhere.
+    const database = service.databaseUrl ? [] : ['ostrel.sqlite', 'ostrel.sqlite-wal'];
+    const files = [...database, 'demo-accounts.json'];
     for (const name of files) expect(mode(path.join(service.dataDir, name))).toBe(0o600);
     const uploads = fs.readdirSync(path.join(service.dataDir, 'upload'), { recursive: true });
     const uploaded = uploads

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { EndpointTable, RequestContext, Service } from '../context';
+import { updateUser } from '../db/users';
 import { sameSecret, sha256 } from '../services/passwords';
 import { now, userForToken, type UserRow } from '../services/users';
 import { Fields } from './fields';
@@ -58,7 +59,7 @@ export function registerApi(
         let token = '';
         if (definition?.auth === 'required') {
           token = String(request.query.access_token ?? '');
-          user = userForToken(service.db, token);
+          user = await userForToken(service.db, token);
           if (!user) refuse(Status.unauthorized, '登录已失效，请重新登录');
         }
         let values: Map<string, string>;
@@ -90,7 +91,7 @@ export function registerApi(
           tokenHash: user ? sha256(token) : undefined,
           ip: request.ip,
         };
-        if (user) noteSeen(service, user.id, user.lastseen);
+        if (user) await noteSeen(service, user.id, user.lastseen);
         const answer = await definition.handle(ctx);
         return { api_status: 200, ...answer };
       } catch (error) {
@@ -115,9 +116,12 @@ export function registerApi(
   );
 }
 
+/** A unique or foreign key check that failed: SQLite's codes, or PostgreSQL's class 23. */
 function isConstraintError(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
+  return (
+    typeof code === 'string' && (code.startsWith('SQLITE_CONSTRAINT') || /^23\d{3}$/.test(code))
+  );
 }
 
 function endpointPath(request: FastifyRequest): string {
@@ -135,9 +139,7 @@ function toFieldMap(body: unknown): Map<string, string> {
   return values;
 }
 
-function noteSeen(service: Service, userId: number, lastseen: number): void {
+async function noteSeen(service: Service, userId: number, lastseen: number): Promise<void> {
   const stamp = now();
-  if (stamp - lastseen >= 60) {
-    service.db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(stamp, userId);
-  }
+  if (stamp - lastseen >= 60) await updateUser(service.db, userId, { lastseen: stamp });
 }

@@ -50,7 +50,13 @@ export async function buildHttpApp(
   // Answers (the API's JSON above all) over 1 KiB travel compressed; the web build's scripts come
   // precompressed from its build and are never compressed again here.
   await app.register(fastifyCompress, { global: true, threshold: COMPRESS_MIN_BYTES });
-  await app.register(fastifyRateLimit, { global: false });
+  // With several processes the counts live in Redis, so another process is no way around them.
+  await app.register(fastifyRateLimit, {
+    global: false,
+    ...(service.redis
+      ? { redis: service.redis, nameSpace: `${service.config.redisPrefix}rate:` }
+      : {}),
+  });
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT_BYTES });
   await app.register(fastifyMultipart, { limits: MULTIPART_LIMITS });
 

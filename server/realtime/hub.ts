@@ -14,8 +14,12 @@ import {
 } from '../../app/net/contract/realtime';
 import type { Db } from '../db/database';
 import { guardConnections, type ConnectionLimits } from '../http/connectionGuard';
+import { blockedEitherWay } from '../db/people';
+import { tokenValid } from '../db/tokens';
+import { findUser, updateUser } from '../db/users';
 import { sha256 } from '../services/passwords';
-import { blockedEitherWay, findUser, now, userForToken } from '../services/users';
+import { now, userForToken } from '../services/users';
+import { LocalFanout, type Fanout, type Notice } from './fanout';
 
 const LOGIN_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
@@ -39,6 +43,8 @@ interface Connection {
   windowStart: number;
   frames: number;
   pushes: number;
+  /** Frames are handled one after another, in the order they arrived. */
+  queue: Promise<void>;
 }
 
 /**
@@ -50,7 +56,7 @@ export class RealtimeHub {
   private server: WebSocketServer | undefined;
   private http: Server | undefined;
   private readonly byUser = new Map<Id, Set<Connection>>();
-  /** Relayed pushes per user in the current window, across all of the user's sockets. */
+  /** Relayed pushes per user in the current window, across all of the user's sockets here. */
   private readonly userPushes = new Map<Id, { windowStart: number; pushes: number }>();
   private readonly announced = new Map<string, number>();
   private heartbeat: NodeJS.Timeout | undefined;
@@ -58,10 +64,12 @@ export class RealtimeHub {
   constructor(
     private readonly db: Db,
     private readonly log: Logger,
+    private readonly fanout: Fanout = new LocalFanout(),
   ) {}
 
   /** Listens for sockets; the connection caps of the HTTP side hold here too. */
-  listen(port: number, host: string, limits: ConnectionLimits): Promise<number> {
+  async listen(port: number, host: string, limits: ConnectionLimits): Promise<number> {
+    await this.fanout.subscribe((notice) => this.receiveNotice(notice));
     const http = createServer((_request, response) => {
       response.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade Required');
     });
@@ -86,6 +94,7 @@ export class RealtimeHub {
 
   async close(): Promise<void> {
     if (this.heartbeat) clearInterval(this.heartbeat);
+    await this.fanout.close();
     const server = this.server;
     if (!server) return;
     for (const client of server.clients) client.close(1001, 'service stopping');
@@ -95,14 +104,16 @@ export class RealtimeHub {
     if (http) await new Promise<void>((resolve) => http.close(() => resolve()));
   }
 
-  /** Number of signed-in sockets of a user. */
+  /** Number of signed-in sockets of a user on this process. */
   socketsOf(userId: Id): number {
     return this.byUser.get(userId)?.size ?? 0;
   }
 
   /** Announces a stored message to its receivers. */
-  announceMessage(receivers: Iterable<Id>, message: { id: Id; from_id: Id; group_id?: Id }): void {
-    const stamp = Date.now();
+  async announceMessage(
+    receivers: Iterable<Id>,
+    message: { id: Id; from_id: Id; group_id?: Id },
+  ): Promise<void> {
     for (const userId of receivers) {
       const frame: ServicePushFrame = {
         name: 'push',
@@ -112,21 +123,40 @@ export class RealtimeHub {
         from_userid: message.from_id,
         ...(message.group_id ? { group_id: message.group_id } : {}),
       };
-      this.announced.set(`${userId}:${message.id}`, stamp);
-      this.sendTo(userId, JSON.stringify(frame));
+      await this.fanout.publish({
+        kind: 'frame',
+        userId,
+        text: JSON.stringify(frame),
+        announced: message.id,
+      });
     }
-    this.forgetOld(stamp);
   }
 
   /**
    * Closes the sockets of a user whose tokens were revoked (account deleted, password reset or
    * changed); a socket signed in with `keepTokenHash` stays.
    */
-  disconnectUser(userId: Id, keepTokenHash?: string): void {
-    for (const connection of this.byUser.get(userId) ?? []) {
-      if (keepTokenHash !== undefined && connection.tokenHash === keepTokenHash) continue;
-      connection.socket.close(4003, 'signed out');
+  async disconnectUser(userId: Id, keepTokenHash?: string): Promise<void> {
+    await this.fanout.publish({ kind: 'disconnect', userId, keepTokenHash });
+  }
+
+  /** A notice of any process, this one included. */
+  private receiveNotice(notice: Notice): void {
+    if (notice.kind === 'disconnect') {
+      for (const connection of this.byUser.get(notice.userId) ?? []) {
+        if (notice.keepTokenHash !== undefined && connection.tokenHash === notice.keepTokenHash)
+          continue;
+        connection.socket.close(4003, 'signed out');
+      }
+      return;
     }
+    if (notice.announced !== undefined) {
+      // Every process learns it, as the client's own relay of it may reach any of them.
+      const stamp = Date.now();
+      this.announced.set(`${notice.userId}:${notice.announced}`, stamp);
+      this.forgetOld(stamp);
+    }
+    this.sendTo(notice.userId, notice.text);
   }
 
   private accept(socket: WebSocket): void {
@@ -138,6 +168,7 @@ export class RealtimeHub {
       windowStart: Date.now(),
       frames: 0,
       pushes: 0,
+      queue: Promise.resolve(),
     };
     const loginTimer = setTimeout(() => {
       if (connection.userId === undefined) socket.close(4001, 'login timeout');
@@ -146,11 +177,9 @@ export class RealtimeHub {
       connection.alive = true;
     });
     socket.on('message', (data, isBinary) => {
-      try {
-        this.receive(connection, data, isBinary);
-      } catch (error) {
-        this.log.warn({ err: error }, 'realtime frame failed');
-      }
+      connection.queue = connection.queue
+        .then(() => this.receive(connection, data, isBinary))
+        .catch((error: unknown) => this.log.warn({ err: error }, 'realtime frame failed'));
     });
     socket.on('close', () => {
       clearTimeout(loginTimer);
@@ -163,7 +192,7 @@ export class RealtimeHub {
     socket.on('error', () => socket.terminate());
   }
 
-  private receive(connection: Connection, data: RawData, isBinary: boolean): void {
+  private async receive(connection: Connection, data: RawData, isBinary: boolean): Promise<void> {
     const { socket } = connection;
     if (!this.withinRate(connection)) {
       socket.close(4008, 'too many frames');
@@ -178,7 +207,7 @@ export class RealtimeHub {
     }
     if (!isRecord(frame)) return;
     if (connection.userId === undefined) {
-      this.login(connection, frame);
+      await this.login(connection, frame);
       return;
     }
     connection.alive = true;
@@ -186,28 +215,28 @@ export class RealtimeHub {
       const pong: PongFrame = { name: 'PONG' };
       if (typeof frame.timestamp === 'number') pong.timestamp = frame.timestamp;
       socket.send(JSON.stringify(pong));
-      this.touch(connection.userId);
+      await this.touch(connection.userId);
     } else if (frame.name === 'push') {
       // The session may have ended since the login (expired, signed out elsewhere).
-      if (!this.sessionValid(connection)) {
+      if (!(await this.sessionValid(connection))) {
         socket.close(4003, 'signed out');
         return;
       }
       connection.pushes += 1;
       if (connection.pushes <= MAX_PUSHES_PER_WINDOW && this.userMayPush(connection.userId)) {
-        this.relay(connection.userId, frame);
+        await this.relay(connection.userId, frame);
       }
     } else if (frame.name === 'login') {
-      this.login(connection, frame);
+      await this.login(connection, frame);
     }
   }
 
-  private login(connection: Connection, frame: Record<string, unknown>): void {
+  private async login(connection: Connection, frame: Record<string, unknown>): Promise<void> {
     const userid = Number(frame.userid);
     const token = typeof frame.access_token === 'string' ? frame.access_token : '';
     const user =
       frame.name === 'login' && Number.isSafeInteger(userid)
-        ? userForToken(this.db, token)
+        ? await userForToken(this.db, token)
         : undefined;
     if (!user || user.id !== userid) {
       connection.socket.send(JSON.stringify({ name: 'login', api_status: 401 }));
@@ -230,24 +259,24 @@ export class RealtimeHub {
       set.delete(oldest);
       oldest.socket.close(4009, 'too many sockets');
     }
-    this.touch(user.id);
+    await this.touch(user.id);
     connection.socket.send(JSON.stringify({ name: 'login', api_status: 200, userid: user.id }));
   }
 
-  private sessionValid(connection: Connection): boolean {
-    return !!this.db
-      .prepare('SELECT 1 FROM tokens WHERE hash = ? AND user_id = ? AND expires_at > ?')
-      .get(connection.tokenHash, connection.userId, now());
+  private async sessionValid(connection: Connection): Promise<boolean> {
+    if (connection.userId === undefined) return false;
+    return tokenValid(this.db, connection.tokenHash, connection.userId, now());
   }
 
-  private relay(senderId: Id, frame: Record<string, unknown>): void {
+  private async relay(senderId: Id, frame: Record<string, unknown>): Promise<void> {
     const target = Number(frame.userid);
     if (!Number.isSafeInteger(target) || target <= 0 || target === senderId) return;
     const messageId = frame.message_id === undefined ? undefined : Number(frame.message_id);
     if (messageId !== undefined && !(Number.isSafeInteger(messageId) && messageId >= 0)) return;
     if (messageId && this.announced.has(`${target}:${messageId}`)) return;
-    if (!this.byUser.has(target) || !findUser(this.db, target)) return;
-    if (blockedEitherWay(this.db, senderId, target)) return;
+    if (!this.fanout.shared && !this.byUser.has(target)) return;
+    if (!(await findUser(this.db, target))) return;
+    if (await blockedEitherWay(this.db, senderId, target)) return;
     const msg = isRecord(frame.msg) ? frame.msg : {};
     const relayed: RelayedPushFrame = {
       ...(frame.ver === 1 ? { ver: 1 as const } : {}),
@@ -261,7 +290,7 @@ export class RealtimeHub {
       ...(messageId !== undefined ? { message_id: messageId } : {}),
       from_userid: senderId,
     } as RelayedPushFrame;
-    this.sendTo(target, JSON.stringify(relayed));
+    await this.fanout.publish({ kind: 'frame', userId: target, text: JSON.stringify(relayed) });
   }
 
   private sendTo(userId: Id, text: string): void {
@@ -292,8 +321,8 @@ export class RealtimeHub {
     return connection.frames <= MAX_FRAMES_PER_WINDOW;
   }
 
-  private touch(userId: Id): void {
-    this.db.prepare('UPDATE users SET lastseen = ? WHERE id = ?').run(now(), userId);
+  private async touch(userId: Id): Promise<void> {
+    await updateUser(this.db, userId, { lastseen: now() });
   }
 
   private beat(): void {
@@ -308,12 +337,18 @@ export class RealtimeHub {
       }
     }
     this.forgetOld(Date.now());
+    this.forgetQuietUsers(Date.now());
   }
 
   private forgetOld(stamp: number): void {
+    // Oldest first: the map keeps the order in which the marks were made.
     for (const [key, at] of this.announced) {
-      if (stamp - at > ANNOUNCED_TTL_MS) this.announced.delete(key);
+      if (stamp - at <= ANNOUNCED_TTL_MS) break;
+      this.announced.delete(key);
     }
+  }
+
+  private forgetQuietUsers(stamp: number): void {
     for (const [userId, window] of this.userPushes) {
       if (stamp - window.windowStart > WINDOW_MS) this.userPushes.delete(userId);
     }

@@ -62,7 +62,7 @@ function devRoutes(app: FastifyInstance, service: Service): void {
 
   app.get<{ Querystring: { phone?: string } }>('/dev/sms-outbox', async (request, reply) => {
     if (!(sms instanceof DevSmsOutbox)) return reply.code(404).send();
-    return { messages: sms.forPhone(String(request.query.phone ?? '')) };
+    return { messages: await sms.forPhone(String(request.query.phone ?? '')) };
   });
 
   app.post<{ Body: { name?: string } }>('/dev/qq/token', async (request, reply) => {
@@ -71,7 +71,7 @@ function devRoutes(app: FastifyInstance, service: Service): void {
       .trim()
       .slice(0, 32);
     if (!name) return reply.code(400).send({ error: 'name is required' });
-    return qq.issue(name);
+    return await qq.issue(name);
   });
 
   app.get<{ Querystring: { redirect_uri?: string; name?: string } }>(
@@ -95,7 +95,7 @@ function devRoutes(app: FastifyInstance, service: Service): void {
         return reply.code(400).send('redirect_uri does not lead back to the app');
       }
       if (!name) return reply.send(choosePage(redirect));
-      const grant = qq.issue(name);
+      const grant = await qq.issue(name);
       if (redirect) return reply.redirect(grantRedirect(redirect, appOrigin, grant) ?? '/');
       const message = JSON.stringify({ type: 'qq-auth', ...grant }).replace(/</g, '\\u003c');
       return reply.send(

@@ -1,7 +1,9 @@
 import { caller, filesOf, type EndpointTable, type RequestContext } from '../context';
+import { deleteEvent, eventById, insertEvent, visibleEvents } from '../db/events';
+import { insertPost } from '../db/posts';
 import { refuse, Status } from '../http/refusal';
-import { NOT_BLOCKED, toEventRecord, type EventRow } from '../services/records';
-import { findUser, now, type UserRow } from '../services/users';
+import { eventRecords } from '../services/records';
+import { now } from '../services/users';
 
 function dateField(ctx: RequestContext, name: string): string {
   const value = ctx.fields.text(name, { max: 10, min: 1 });
@@ -22,25 +24,12 @@ function timeField(ctx: RequestContext, name: string): string {
 export const eventEndpoints: EndpointTable = {
   '/get-events': {
     auth: 'required',
-    handle(ctx) {
-      const { db } = ctx.service;
+    async handle(ctx) {
       const me = caller(ctx);
       const parts = (ctx.fields.optionalText('fetch', { max: 100 }) || 'events').split(',');
       const today = new Date().toISOString().slice(0, 10);
-      const rows = db
-        .prepare(
-          `SELECT * FROM events WHERE ${NOT_BLOCKED('user_id')}
-           ORDER BY (end_date < ?) ASC,
-             CASE WHEN end_date < ? THEN start_date END DESC,
-             start_date ASC, start_time ASC, id DESC`,
-        )
-        .all(me.id, me.id, today, today) as EventRow[];
-      // Most events come from a few people: each creator is looked up once.
-      const creators = new Map<number, UserRow | undefined>();
-      const records = rows.map((row) => {
-        if (!creators.has(row.user_id)) creators.set(row.user_id, findUser(db, row.user_id));
-        return toEventRecord(ctx.service, row, creators.get(row.user_id));
-      });
+      const rows = await visibleEvents(ctx.service.db, me.id, today);
+      const records = await eventRecords(ctx.service, rows);
       return {
         ...(parts.includes('events') ? { events: records } : {}),
         ...(parts.includes('my_events')
@@ -69,50 +58,37 @@ export const eventEndpoints: EndpointTable = {
       if (covers.length > 1) refuse(Status.bad, '只能上传一张封面');
       const cover =
         covers.length === 1 ? await storage.storeImage(covers[0], 'covers', me.id) : undefined;
-      const eventId = db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO events (user_id, name, location, description, start_date, start_time,
-                 end_date, end_time, cover, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              me.id,
-              name,
-              location,
-              description,
-              startDate,
-              startTime,
-              endDate,
-              endTime,
-              cover?.path ?? '',
-              now(),
-            ).lastInsertRowid,
-        );
+      const eventId = await db.transaction().execute(async (trx) => {
+        const stamp = now();
+        const id = await insertEvent(trx, {
+          userId: me.id,
+          name,
+          location,
+          description,
+          startDate,
+          startTime,
+          endDate,
+          endTime,
+          cover: cover?.path ?? '',
+          createdAt: stamp,
+        });
         // The event is announced in the feed by a post of its own.
-        db.prepare('INSERT INTO posts (user_id, text, time, event_id) VALUES (?, ?, ?, ?)').run(
-          me.id,
-          '',
-          now(),
-          id,
-        );
+        await insertPost(trx, { userId: me.id, text: '', time: stamp, eventId: id });
         return id;
-      })();
+      });
       return { event_id: eventId };
     },
   },
 
   '/delete-event': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db, storage } = ctx.service;
-      const event = db
-        .prepare('SELECT * FROM events WHERE id = ?')
-        .get(ctx.fields.id('event_id')) as EventRow | undefined;
+      const event = await eventById(db, ctx.fields.id('event_id'));
       if (!event) return refuse(Status.notFound, '活动不存在');
       if (event.user_id !== caller(ctx).id) refuse(Status.forbidden, '只能删除自己创建的活动');
-      db.prepare('DELETE FROM events WHERE id = ?').run(event.id);
-      storage.remove([event.cover]);
+      await deleteEvent(db, event.id);
+      await storage.remove([event.cover]);
       return {};
     },
   },

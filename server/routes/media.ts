@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
 import type { Service } from '../context';
-import { displayName, findUser } from '../services/users';
+import { findUser } from '../db/users';
+import { displayName } from '../services/users';
 
 const EMOJI_DIR = path.join(
   path.dirname(require.resolve('emoji-datasource-twitter/package.json')),
@@ -105,7 +106,8 @@ export function registerMediaRoutes(app: FastifyInstance, service: Service): voi
 
   app.get<{ Querystring: { uid?: string } }>('/register', async (request, reply) => {
     const uid = Number(request.query.uid);
-    const inviter = Number.isSafeInteger(uid) && uid > 0 ? findUser(service.db, uid) : undefined;
+    const inviter =
+      Number.isSafeInteger(uid) && uid > 0 ? await findUser(service.db, uid) : undefined;
     reply
       .type('text/html; charset=utf-8')
       .header(

@@ -1,17 +1,11 @@
 import type { NearbyUser } from '../../app/net/contract';
 import { caller, type EndpointTable } from '../context';
+import { blockedEitherWay, toggleFollow } from '../db/people';
+import { findUser, followsOf, positionedUsers } from '../db/users';
 import { refuse, Status } from '../http/refusal';
 import { coarseDistanceKm } from '../services/geo';
-import { NOT_BLOCKED } from '../services/records';
 import { sectionsOf } from '../services/sections';
-import {
-  blockedEitherWay,
-  displayName,
-  findUser,
-  now,
-  toUserRecord,
-  type UserRow,
-} from '../services/users';
+import { displayName, now, toUserRecord } from '../services/users';
 
 const NEARBY_PAGE = 20;
 
@@ -29,47 +23,35 @@ function pageAfter<T>(sorted: T[], key: (item: T) => number, size: number): T[] 
 export const peopleEndpoints: EndpointTable = {
   '/follow-user': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db } = ctx.service;
       const me = caller(ctx);
       const userId = ctx.fields.id('user_id');
       if (userId === me.id) refuse(Status.bad, '不能关注自己');
-      if (!findUser(db, userId)) refuse(Status.notFound, '用户不存在');
-      const status = db.transaction(() => {
-        if (blockedEitherWay(db, me.id, userId)) refuse(Status.forbidden, '无法关注该用户');
-        const removed = db
-          .prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?')
-          .run(me.id, userId);
-        if (removed.changes > 0) return 0;
-        db.prepare(
-          'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
-        ).run(me.id, userId, now());
-        return 1;
-      })();
-      return { follow_status: status };
+      if (!(await findUser(db, userId))) refuse(Status.notFound, '用户不存在');
+      const following = await db.transaction().execute(async (trx) => {
+        if (await blockedEitherWay(trx, me.id, userId)) refuse(Status.forbidden, '无法关注该用户');
+        return toggleFollow(trx, me.id, userId, now());
+      });
+      return { follow_status: following ? 1 : 0 };
     },
   },
 
   '/get-user-friends': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db, urls } = ctx.service;
       const me = caller(ctx);
       const userId = ctx.fields.optionalId('user_id') ?? me.id;
       if (userId !== me.id) refuse(Status.forbidden, '只能查看自己的通讯录');
-      const rows = db
-        .prepare(
-          `SELECT users.* FROM follows JOIN users ON users.id = follows.followee_id
-           WHERE follows.follower_id = ?`,
-        )
-        .all(me.id) as UserRow[];
+      const rows = await followsOf(db, me.id, 'following');
       return { user_list: sectionsOf(rows.map((row) => toUserRecord(row, urls))) };
     },
   },
 
   '/get-nearby-users': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db, urls, config } = ctx.service;
       const me = caller(ctx);
       const byLastseen = ctx.fields.has('lastseen') || ctx.fields.flag('online');
@@ -77,12 +59,7 @@ export const peopleEndpoints: EndpointTable = {
       const lastseenCursor = ctx.fields.optionalNumber('lastseen', 0, Number.MAX_SAFE_INTEGER) ?? 0;
       if (me.lat === null || me.lng === null) return { nearby_users: [] };
       const { lat, lng } = { lat: me.lat, lng: me.lng };
-      const rows = db
-        .prepare(
-          `SELECT * FROM users WHERE id <> ? AND share_my_location = 1
-             AND lat IS NOT NULL AND lng IS NOT NULL AND ${NOT_BLOCKED('id')}`,
-        )
-        .all(me.id, me.id, me.id) as UserRow[];
+      const rows = await positionedUsers(db, me.id);
       const users: NearbyUser[] = rows
         .map((row) => ({
           user_id: row.id,

@@ -1,18 +1,27 @@
 import { MAX_POST_PHOTOS } from '../../app/net/contract/timeline';
 import { caller, filesOf, type EndpointTable, type RequestContext } from '../context';
+import { blockedEitherWay, setBlocked, unfollowBothWays } from '../db/people';
+import {
+  deletePost,
+  insertComment,
+  insertPost,
+  likeCount,
+  postById,
+  postsPage,
+  toggleLike,
+} from '../db/posts';
+import { findUser, updateUser } from '../db/users';
 import type { StoredMedia } from '../files/storage';
 import { refuse, Status } from '../http/refusal';
-import { commentsOf, NOT_BLOCKED, toPostRecord, type PostRow } from '../services/records';
-import { unfollowBothWays } from '../services/follows';
-import { blockedEitherWay, findUser, now } from '../services/users';
+import { postComments, postRecords, type PostRow } from '../services/records';
+import { now } from '../services/users';
 
 const FEED_PAGE = 10;
 
 /** A post the caller may see: it exists and its author and the caller do not block each other. */
-function visiblePost(ctx: RequestContext, postId: number): PostRow {
-  const post = ctx.service.db.prepare('SELECT * FROM posts WHERE id = ?').get(postId) as
-    PostRow | undefined;
-  if (!post || blockedEitherWay(ctx.service.db, post.user_id, caller(ctx).id)) {
+async function visiblePost(ctx: RequestContext, postId: number): Promise<PostRow> {
+  const post = await postById(ctx.service.db, postId);
+  if (!post || (await blockedEitherWay(ctx.service.db, post.user_id, caller(ctx).id))) {
     return refuse(Status.notFound, '动态不存在');
   }
   return post;
@@ -21,18 +30,12 @@ function visiblePost(ctx: RequestContext, postId: number): PostRow {
 export const timelineEndpoints: EndpointTable = {
   '/get-posts': {
     auth: 'required',
-    handle(ctx) {
-      const { db } = ctx.service;
+    async handle(ctx) {
       const me = caller(ctx);
       const before = ctx.fields.optionalId('after_post_id') || Number.MAX_SAFE_INTEGER;
       const publisher = ctx.fields.optionalId('publisher_id');
-      const rows = db
-        .prepare(
-          `SELECT * FROM posts WHERE id < ? AND ${NOT_BLOCKED('user_id')}
-           ${publisher ? 'AND user_id = ?' : ''} ORDER BY id DESC LIMIT ${FEED_PAGE}`,
-        )
-        .all(before, me.id, me.id, ...(publisher ? [publisher] : [])) as PostRow[];
-      return { posts: rows.map((row) => toPostRecord(ctx.service, row, me.id)) };
+      const rows = await postsPage(ctx.service.db, me.id, { before, publisher, size: FEED_PAGE });
+      return { posts: await postRecords(ctx.service, rows, me.id) };
     },
   },
 
@@ -62,117 +65,91 @@ export const timelineEndpoints: EndpointTable = {
           if (stored.length === 1) single = stored[0];
         }
       } catch (error) {
-        storage.remove(stored.map((media) => media.path));
+        await storage.remove(stored.map((media) => media.path));
         throw error;
       }
-      const postId = db.transaction(() => {
-        const result = db
-          .prepare(
-            'INSERT INTO posts (user_id, text, time, file_path, width, height) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(me.id, text, now(), single?.path ?? '', single?.width ?? 0, single?.height ?? 0);
-        const id = Number(result.lastInsertRowid);
-        if (!single) {
-          const insert = db.prepare(
-            'INSERT INTO post_photos (post_id, path, width, height) VALUES (?, ?, ?, ?)',
-          );
-          for (const photo of stored) insert.run(id, photo.path, photo.width, photo.height);
-        }
-        return id;
-      })();
+      const postId = await db.transaction().execute((trx) =>
+        insertPost(trx, {
+          userId: me.id,
+          text,
+          time: now(),
+          file: single,
+          photos: single ? [] : stored,
+        }),
+      );
       return { post_id: postId };
     },
   },
 
   '/delete-post': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db, storage } = ctx.service;
-      const post = visiblePost(ctx, ctx.fields.id('post_id'));
+      const post = await visiblePost(ctx, ctx.fields.id('post_id'));
       if (post.user_id !== caller(ctx).id) refuse(Status.forbidden, '只能删除自己的动态');
-      const photos = db.prepare('SELECT path FROM post_photos WHERE post_id = ?').all(post.id) as {
-        path: string;
-      }[];
-      db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
-      storage.remove([post.file_path, ...photos.map((photo) => photo.path)]);
+      const files = await db.transaction().execute((trx) => deletePost(trx, post));
+      await storage.remove(files);
       return {};
     },
   },
 
   '/block-user': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db } = ctx.service;
       const me = caller(ctx);
       const userId = ctx.fields.id('user_id');
       const action = ctx.fields.oneOf('block_action', ['block', 'un-block'] as const);
       if (userId === me.id) refuse(Status.bad, '不能屏蔽自己');
-      if (!findUser(db, userId)) refuse(Status.notFound, '用户不存在');
+      if (!(await findUser(db, userId))) refuse(Status.notFound, '用户不存在');
       if (action === 'block') {
         // A block ends following both ways; neither may follow the other while it lasts.
-        db.transaction(() => {
-          db.prepare(
-            'INSERT OR IGNORE INTO blocks (blocker_id, blocked_id, created_at) VALUES (?, ?, ?)',
-          ).run(me.id, userId, now());
-          unfollowBothWays(db, me.id, userId);
-        })();
+        await db.transaction().execute(async (trx) => {
+          await setBlocked(trx, me.id, userId, true, now());
+          await unfollowBothWays(trx, me.id, userId);
+        });
         return { block_status: 1 };
       }
-      db.prepare('DELETE FROM blocks WHERE blocker_id = ? AND blocked_id = ?').run(me.id, userId);
+      await setBlocked(db, me.id, userId, false, now());
       return { block_status: 0 };
     },
   },
 
   '/create-post-comment': {
     auth: 'required',
-    handle(ctx) {
-      const { db } = ctx.service;
+    async handle(ctx) {
       const me = caller(ctx);
-      const post = visiblePost(ctx, ctx.fields.id('post_id'));
+      const post = await visiblePost(ctx, ctx.fields.id('post_id'));
       const text = ctx.fields.text('text', { max: 2000, min: 1 });
-      db.prepare('INSERT INTO comments (post_id, user_id, text, time) VALUES (?, ?, ?, ?)').run(
-        post.id,
-        me.id,
-        text,
-        now(),
-      );
-      const comments = commentsOf(ctx.service, post.id, me.id);
+      await insertComment(ctx.service.db, { postId: post.id, userId: me.id, text, time: now() });
+      const comments = await postComments(ctx.service, post.id, me.id);
       return { comments, comments_num: comments.length };
     },
   },
 
   '/like-post': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const { db } = ctx.service;
       const me = caller(ctx);
-      const post = visiblePost(ctx, ctx.fields.id('post_id'));
-      const status = db.transaction(() => {
-        const removed = db
-          .prepare('DELETE FROM likes WHERE post_id = ? AND user_id = ?')
-          .run(post.id, me.id);
-        if (removed.changes > 0) return 0;
-        db.prepare('INSERT INTO likes (post_id, user_id) VALUES (?, ?)').run(post.id, me.id);
-        return 1;
-      })();
-      const likes = (
-        db.prepare('SELECT COUNT(*) AS n FROM likes WHERE post_id = ?').get(post.id) as {
-          n: number;
-        }
-      ).n;
-      return { likes, status };
+      const post = await visiblePost(ctx, ctx.fields.id('post_id'));
+      const liked = await db.transaction().execute((trx) => toggleLike(trx, post.id, me.id));
+      return { likes: await likeCount(db, post.id), status: liked ? 1 : 0 };
     },
   },
 
   '/save-user-location': {
     auth: 'required',
-    handle(ctx) {
+    async handle(ctx) {
       const lat = ctx.fields.number('lat', -90, 90);
       const lng = ctx.fields.number('lng', -180, 180);
       const stamp = now();
-      ctx.service.db
-        .prepare('UPDATE users SET lat = ?, lng = ?, location_at = ?, lastseen = ? WHERE id = ?')
-        .run(lat, lng, stamp, stamp, caller(ctx).id);
+      await updateUser(ctx.service.db, caller(ctx).id, {
+        lat,
+        lng,
+        location_at: stamp,
+        lastseen: stamp,
+      });
       return {};
     },
   },

@@ -6,8 +6,14 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { Service } from '../context';
+import { insertEvent } from '../db/events';
+import { addMembers, createGroup } from '../db/groups';
+import { insertMessages, type NewMessage } from '../db/messages';
+import { toggleFollow } from '../db/people';
+import { insertComment, insertPost, toggleLike } from '../db/posts';
+import { findUser, insertUser, updateUser } from '../db/users';
 import { hashPassword } from '../services/passwords';
-import { findUser, insertUser, now } from '../services/users';
+import { now } from '../services/users';
 import { avatar, landscape } from './pictures';
 
 interface DemoPerson {
@@ -109,12 +115,13 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
   const ids: number[] = [];
   for (const [index, person] of PEOPLE.entries()) {
     const password = randomBytes(6).toString('base64url');
-    const id = insertUser(db, {
+    const id = await insertUser(db, {
       username: person.username,
       passwordHash: await hashPassword(password),
       firstName: person.nickname,
       phone: `1380000000${index}`,
       referrerId: ids[0] ?? null,
+      stamp,
     });
     const picture = await storage.storeGenerated(
       avatar(person.initials, person.color),
@@ -122,22 +129,19 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
       id,
     );
     const cover = await storage.storeGenerated(landscape(index, 1200, 500), 'covers', id);
-    db.prepare(
-      `UPDATE users SET last_name = ?, gender = ?, avatar = ?, cover = ?, lat = ?, lng = ?,
-         location_at = ?, lastseen = ?, sharecode_verified = 1 WHERE id = ?`,
-    ).run(
-      '',
-      person.gender,
-      picture.path,
-      cover.path,
-      CENTRE.lat + person.dLat,
-      CENTRE.lng + person.dLng,
-      stamp,
-      stamp - person.seenMinutesAgo * 60,
-      id,
-    );
+    await updateUser(db, id, {
+      last_name: '',
+      gender: person.gender,
+      avatar: picture.path,
+      cover: cover.path,
+      lat: CENTRE.lat + person.dLat,
+      lng: CENTRE.lng + person.dLng,
+      location_at: stamp,
+      lastseen: stamp - person.seenMinutesAgo * 60,
+      sharecode_verified: 1,
+    });
     ids.push(id);
-    const row = findUser(db, id);
+    const row = await findUser(db, id);
     accounts.push({
       username: person.username,
       password,
@@ -148,9 +152,6 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
   }
   const [li, wang, zhang, chen, zeng, alice] = ids;
 
-  const follow = db.prepare(
-    'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
-  );
   for (const [a, b] of [
     [li, wang],
     [li, zhang],
@@ -163,136 +164,97 @@ export async function seedDemoContent(service: Service): Promise<DemoAccount[]> 
     [chen, wang],
     [zeng, li],
   ])
-    follow.run(a, b, stamp);
+    await toggleFollow(db, a, b, stamp);
 
-  const post = db.prepare(
-    'INSERT INTO posts (user_id, text, time, file_path, width, height, event_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
   const addPost = (
     user: number,
     text: string,
     minutesAgo: number,
     file?: { path: string; width: number; height: number },
     eventId: number | null = null,
-  ) =>
-    Number(
-      post.run(
-        user,
-        text,
-        stamp - minutesAgo * 60,
-        file?.path ?? '',
-        file?.width ?? 0,
-        file?.height ?? 0,
-        eventId,
-      ).lastInsertRowid,
-    );
+    photos: { path: string; width: number; height: number }[] = [],
+  ) => insertPost(db, { userId: user, text, time: stamp - minutesAgo * 60, file, eventId, photos });
 
-  addPost(zeng, `新的一年，新的开始 ${emoji('sunny')}`, 60 * 24 * 3);
-  addPost(
+  await addPost(zeng, `新的一年，新的开始 ${emoji('sunny')}`, 60 * 24 * 3);
+  await addPost(
     chen,
     '周末在家做了红烧肉，第一次做就成功了！',
     60 * 26,
     await storage.storeGenerated(landscape(4), 'photos', chen),
   );
-  const trip = addPost(
+  const tripPhotos = [];
+  for (const seed of [0, 1, 3])
+    tripPhotos.push(await storage.storeGenerated(landscape(seed), 'photos', wang));
+  const trip = await addPost(
     wang,
     `上周去山里徒步，风景太美了 ${emoji('heart-eyes')}${emoji('heart-eyes')}`,
     60 * 5,
+    undefined,
+    null,
+    tripPhotos,
   );
-  const photo = db.prepare(
-    'INSERT INTO post_photos (post_id, path, width, height) VALUES (?, ?, ?, ?)',
-  );
-  for (const seed of [0, 1, 3]) {
-    const stored = await storage.storeGenerated(landscape(seed), 'photos', wang);
-    photo.run(trip, stored.path, stored.width, stored.height);
-  }
 
   const cover = await storage.storeGenerated(landscape(3, 1200, 600), 'covers', li);
   const start = new Date(Date.now() + 5 * 86400_000).toISOString().slice(0, 10);
-  const eventId = Number(
-    db
-      .prepare(
-        `INSERT INTO events (user_id, name, location, description, start_date, start_time, end_date,
-           end_time, cover, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        li,
-        '周末佘山徒步',
-        '上海佘山国家森林公园',
-        '轻松路线，约 8 公里，欢迎新朋友。',
-        start,
-        '08:30',
-        start,
-        '16:00',
-        cover.path,
-        stamp - 60 * 90,
-      ).lastInsertRowid,
-  );
-  addPost(li, '', 90, undefined, eventId);
-  const morning = addPost(zhang, `早上好！今天天气不错 ${emoji('smile')}`, 42);
+  const eventId = await insertEvent(db, {
+    userId: li,
+    name: '周末佘山徒步',
+    location: '上海佘山国家森林公园',
+    description: '轻松路线，约 8 公里，欢迎新朋友。',
+    startDate: start,
+    startTime: '08:30',
+    endDate: start,
+    endTime: '16:00',
+    cover: cover.path,
+    createdAt: stamp - 60 * 90,
+  });
+  await addPost(li, '', 90, undefined, eventId);
+  const morning = await addPost(zhang, `早上好！今天天气不错 ${emoji('smile')}`, 42);
   const clip = await demoVideo(service, zhang);
-  addPost(zhang, '江边晨跑，随手拍一段', 20, clip);
-  addPost(li, '有人一起去看展吗？', 3);
-  const comment = db.prepare(
-    'INSERT INTO comments (post_id, user_id, text, time) VALUES (?, ?, ?, ?)',
-  );
-  comment.run(trip, li, `好漂亮！下次带上我 ${emoji('joy')}`, stamp - 60 * 4);
-  comment.run(trip, chen, '这是哪座山？', stamp - 60 * 3);
-  comment.run(morning, wang, '早上好～', stamp - 60 * 30);
-  const like = db.prepare('INSERT OR IGNORE INTO likes (post_id, user_id) VALUES (?, ?)');
-  for (const user of [li, chen, zhang]) like.run(trip, user);
-  like.run(morning, li);
+  await addPost(zhang, '江边晨跑，随手拍一段', 20, clip);
+  await addPost(li, '有人一起去看展吗？', 3);
+  const comment = (postId: number, userId: number, text: string, minutesAgo: number) =>
+    insertComment(db, { postId, userId, text, time: stamp - minutesAgo * 60 });
+  await comment(trip, li, `好漂亮！下次带上我 ${emoji('joy')}`, 4);
+  await comment(trip, chen, '这是哪座山？', 3);
+  await comment(morning, wang, '早上好～', 30);
+  for (const user of [li, chen, zhang]) await toggleLike(db, trip, user);
+  await toggleLike(db, morning, li);
 
-  const group = Number(
-    db
-      .prepare('INSERT INTO groups (name, owner_id, created_at) VALUES (?, ?, ?)')
-      .run('周末爬山群', li, stamp - 86400).lastInsertRowid,
-  );
-  const member = db.prepare(
-    'INSERT INTO group_members (group_id, user_id, joined_at) VALUES (?, ?, ?)',
-  );
-  for (const user of [li, wang, zhang, chen]) member.run(group, user, stamp - 86400);
-  const message = db.prepare(
-    `INSERT INTO messages (from_id, to_id, group_id, text, time, media, media_file_name, media_file_names, media_path)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const say = (
-    from: number,
-    to: number | null,
-    groupId: number | null,
-    text: string,
-    minutesAgo: number,
-  ) => message.run(from, to, groupId, text, stamp - minutesAgo * 60, '', '', '', '');
-  say(zeng, li, null, `新年快乐 ${emoji('gift-heart')}`, 60 * 20);
-  say(li, null, group, '大家周六早上八点半地铁站见！', 80);
-  say(wang, null, group, `收到 ${emoji('smile')}`, 75);
-  say(zhang, null, group, '我带点水果', 70);
+  const group = await createGroup(db, { name: '周末爬山群', ownerId: li, stamp: stamp - 86400 });
+  await addMembers(db, group, [wang, zhang, chen], stamp - 86400);
+  const say = (from: number, to: number, minutesAgo: number, part: NewMessage) =>
+    insertMessages(
+      db,
+      {
+        from,
+        to: to ? { peer: to } : { group },
+        time: stamp - minutesAgo * 60,
+        hashId: 0,
+      },
+      [part],
+    );
+  await say(zeng, li, 60 * 20, { text: `新年快乐 ${emoji('gift-heart')}` });
+  await say(li, 0, 80, { text: '大家周六早上八点半地铁站见！' });
+  await say(wang, 0, 75, { text: `收到 ${emoji('smile')}` });
+  await say(zhang, 0, 70, { text: '我带点水果' });
   const meet = { lat: CENTRE.lat - 0.0932, lng: CENTRE.lng - 0.2647 };
-  message.run(
-    li,
-    null,
-    group,
-    '',
-    stamp - 60 * 65,
-    'location.loc',
-    '',
-    JSON.stringify({ lat: meet.lat, lng: meet.lng, gpslat: meet.lat, gpslng: meet.lng }),
-    '',
-  );
-  say(wang, li, null, '你好呀，周末一起去吗？', 30);
-  say(li, wang, null, '去！我已经报名了', 28);
+  await say(li, 0, 65, {
+    media: 'location.loc',
+    media_file_names: JSON.stringify({
+      lat: meet.lat,
+      lng: meet.lng,
+      gpslat: meet.lat,
+      gpslng: meet.lng,
+    }),
+  });
+  await say(wang, li, 30, { text: '你好呀，周末一起去吗？' });
+  await say(li, wang, 28, { text: '去！我已经报名了' });
   const snapshot = await storage.storeGenerated(landscape(2, 900, 600), 'photos', wang);
-  message.run(
-    wang,
-    li,
-    null,
-    '',
-    stamp - 60 * 25,
-    '',
-    path.posix.basename(snapshot.path),
-    '',
-    snapshot.path,
-  );
+  await say(wang, li, 25, {
+    media_file_name: path.posix.basename(snapshot.path),
+    media_path: snapshot.path,
+  });
 
   const file = path.join(config.dataDir, 'demo-accounts.json');
   fs.writeFileSync(file, `${JSON.stringify(accounts, null, 2)}\n`, { mode: 0o600 });

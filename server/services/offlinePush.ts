@@ -8,8 +8,9 @@ import {
   removeSubscription,
   subscriptionsOf,
   type MessageFacts,
-} from './pushSubscriptions';
-import { displayName, findUser, type UserRow } from './users';
+} from '../db/pushSubscriptions';
+import { usersByIds } from '../db/users';
+import { displayName, type UserRow } from './users';
 import type { WebPushNotice, WebPushSender } from './webPush';
 
 const APP_NAME = 'Ostrel';
@@ -58,32 +59,46 @@ export class OfflinePush {
     private readonly log: Logger,
   ) {}
 
+  /** Sends the notices in the background; a failure is logged, never thrown. */
   notify(receivers: number[], senderId: number, messageId: number): void {
-    const sender = findUser(this.db, senderId);
-    const away = receivers
-      .filter((id) => this.hub.socketsOf(id) === 0)
-      .map((id) => findUser(this.db, id))
+    this.send(receivers, senderId, messageId).catch((error: unknown) =>
+      this.log.warn({ err: error }, 'offline push failed'),
+    );
+  }
+
+  private async send(receivers: number[], senderId: number, messageId: number): Promise<void> {
+    const offline = receivers.filter((id) => this.hub.socketsOf(id) === 0);
+    if (offline.length === 0) return;
+    const people = await usersByIds(this.db, [senderId, ...offline]);
+    const sender = people.get(senderId);
+    const away = offline
+      .map((id) => people.get(id))
       .filter((user): user is UserRow => !!user && !user.disable_offline_push);
     if (!sender || away.length === 0) return;
-    this.notifyBrowsers(away, sender, messageId);
-    this.notifyPhones(away, sender, messageId);
+    await Promise.all([
+      this.notifyBrowsers(away, sender, messageId),
+      this.notifyPhones(away, sender, messageId),
+    ]);
   }
 
-  private notifyBrowsers(away: UserRow[], sender: UserRow, messageId: number): void {
-    const facts = messageFacts(this.db, messageId);
+  private async notifyBrowsers(away: UserRow[], sender: UserRow, messageId: number) {
+    const subscriptions = await subscriptionsOf(
+      this.db,
+      away.map((user) => user.id),
+    );
+    if (subscriptions.size === 0) return;
+    const facts = await messageFacts(this.db, messageId);
     if (!facts) return;
     const notice = webNotice(sender, facts);
-    for (const user of away) {
-      for (const subscription of subscriptionsOf(this.db, user.id)) {
-        void this.webPush.send(subscription, notice).then((outcome) => {
-          if (outcome === 'gone') removeSubscription(this.db, subscription.endpoint);
-          else if (outcome === 'failed') this.log.warn('web push not delivered');
-        });
-      }
-    }
+    const sends = [...subscriptions.values()].flat().map(async (subscription) => {
+      const outcome = await this.webPush.send(subscription, notice);
+      if (outcome === 'gone') await removeSubscription(this.db, subscription.endpoint);
+      else if (outcome === 'failed') this.log.warn('web push not delivered');
+    });
+    await Promise.all(sends);
   }
 
-  private notifyPhones(away: UserRow[], sender: UserRow, messageId: number): void {
+  private async notifyPhones(away: UserRow[], sender: UserRow, messageId: number) {
     if (!this.gatewayUrl) return;
     const messages = away
       .filter((user) => user.push_id)
@@ -95,7 +110,7 @@ export class OfflinePush {
         data: { message_id: messageId },
       }));
     if (messages.length === 0) return;
-    fetch(this.gatewayUrl, {
+    await fetch(this.gatewayUrl, {
       method: 'POST',
       headers: { 'content-type': 'application/json', accept: 'application/json' },
       body: JSON.stringify(messages),

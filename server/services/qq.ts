@@ -1,5 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import type { Db } from '../db/database';
+import { liveQqGrant, saveQqGrant } from '../db/devState';
+import { sha256 } from './passwords';
+
 /** A QQ identity that the provider vouched for. */
 export interface QqIdentity {
   openid: string;
@@ -13,28 +17,37 @@ export interface QqProvider {
 
 const DEV_TOKEN_LIFETIME_MS = 10 * 60 * 1000;
 
-/** Development stand-in: test identities by name, tokens handed out by the /dev pages. */
+/**
+ * Development stand-in: test identities by name, tokens handed out by the /dev pages and kept
+ * (hashed) in the database, so that any process of the service can check them.
+ */
 export class DevQqProvider implements QqProvider {
-  private readonly tokens = new Map<string, QqIdentity & { expires: number }>();
+  constructor(private readonly db: Db) {}
 
   static openidFor(name: string): string {
     return createHash('sha256').update(`dev-qq:${name}`).digest('hex').slice(0, 32).toUpperCase();
   }
 
-  issue(name: string): { access_token: string; openid: string } {
+  async issue(name: string): Promise<{ access_token: string; openid: string }> {
     const access_token = randomBytes(24).toString('hex');
     const openid = DevQqProvider.openidFor(name);
-    this.tokens.set(access_token, {
-      openid,
-      nickname: name,
-      expires: Date.now() + DEV_TOKEN_LIFETIME_MS,
-    });
+    const stamp = Date.now();
+    await saveQqGrant(
+      this.db,
+      {
+        token_hash: sha256(access_token),
+        openid,
+        nickname: name,
+        expires_at: stamp + DEV_TOKEN_LIFETIME_MS,
+      },
+      stamp,
+    );
     return { access_token, openid };
   }
 
   async verify(accessToken: string): Promise<QqIdentity | undefined> {
-    const entry = this.tokens.get(accessToken);
-    if (!entry || entry.expires < Date.now()) return undefined;
+    const entry = await liveQqGrant(this.db, sha256(accessToken), Date.now());
+    if (!entry) return undefined;
     return { openid: entry.openid, nickname: entry.nickname };
   }
 }

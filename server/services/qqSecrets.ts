@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db/database';
+import { insertQqSecret, qqSecretExists, takeQqSecret } from '../db/qqSecrets';
 import { sha256 } from './passwords';
 import { now } from './users';
 
@@ -17,45 +18,39 @@ const LIFETIME_S: Record<QqSecretPurpose, number> = {
   'sign-in': 60,
 };
 
-/** A live secret of an openid for a purpose: hash, openid, purpose, now. */
-const LIVE_SECRET = 'hash = ? AND openid = ? AND purpose = ? AND expires_at > ?';
-
-export function issueQqSecret(db: Db, openid: string, purpose: QqSecretPurpose): string {
+export async function issueQqSecret(
+  db: Db,
+  openid: string,
+  purpose: QqSecretPurpose,
+): Promise<string> {
   const secret = randomBytes(24).toString('base64url');
   const stamp = now();
-  db.prepare('DELETE FROM qq_secrets WHERE expires_at <= ?').run(stamp);
-  db.prepare('INSERT INTO qq_secrets (hash, openid, purpose, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(secret),
-    openid,
-    purpose,
-    stamp + LIFETIME_S[purpose],
+  await insertQqSecret(
+    db,
+    { hash: sha256(secret), openid, purpose, expires_at: stamp + LIFETIME_S[purpose] },
+    stamp,
   );
   return secret;
 }
 
 /** Uses up a live secret of the openid for the purpose; false when there is none such. */
-export function consumeQqSecret(
+export async function consumeQqSecret(
   db: Db,
   openid: string,
   purpose: QqSecretPurpose,
   secret: string,
-): boolean {
+): Promise<boolean> {
   if (!secret) return false;
-  const removed = db
-    .prepare(`DELETE FROM qq_secrets WHERE ${LIVE_SECRET}`)
-    .run(sha256(secret), openid, purpose, now());
-  return removed.changes > 0;
+  return takeQqSecret(db, { hash: sha256(secret), openid, purpose }, now());
 }
 
 /** Whether a live secret of the openid for the purpose exists, without using it up. */
-export function hasQqSecret(
+export async function hasQqSecret(
   db: Db,
   openid: string,
   purpose: QqSecretPurpose,
   secret: string,
-): boolean {
+): Promise<boolean> {
   if (!secret) return false;
-  return !!db
-    .prepare(`SELECT 1 FROM qq_secrets WHERE ${LIVE_SECRET}`)
-    .get(sha256(secret), openid, purpose, now());
+  return qqSecretExists(db, { hash: sha256(secret), openid, purpose }, now());
 }

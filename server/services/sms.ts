@@ -3,6 +3,15 @@ import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Logger } from 'pino';
 
 import type { Db } from '../db/database';
+import { addToOutbox, outboxOf } from '../db/devState';
+import {
+  countSmsEvents,
+  countSmsTry,
+  recordSmsEvent,
+  saveSmsCode,
+  smsCodeFor,
+  takeSmsCode,
+} from '../db/smsCodes';
 import { refuse, Status } from '../http/refusal';
 import { now } from './users';
 
@@ -21,18 +30,20 @@ export interface OutboxMessage {
   sent_at: number;
 }
 
-/** Development: nothing leaves the machine; codes are printed and kept for the outbox page. */
+/**
+ * Development: nothing leaves the machine; codes are printed and kept in the database for the
+ * outbox page, which any process of the service may answer.
+ */
 export class DevSmsOutbox implements SmsSender {
-  private readonly messages: OutboxMessage[] = [];
+  constructor(private readonly db: Db) {}
 
   async send(phone: string, code: string): Promise<void> {
-    this.messages.push({ phone, code, sent_at: now() });
-    if (this.messages.length > 500) this.messages.shift();
+    await addToOutbox(this.db, { phone, code, sent_at: now() });
     console.log(`[dev sms] ${phone}: 验证码 ${code}`);
   }
 
-  forPhone(phone: string): OutboxMessage[] {
-    return this.messages.filter((message) => message.phone === phone);
+  forPhone(phone: string): Promise<OutboxMessage[]> {
+    return outboxOf(this.db, phone);
   }
 }
 
@@ -94,34 +105,44 @@ export class SmsCodes {
 
   async send(phone: string): Promise<void> {
     const stamp = now();
-    const last = lastSentAt(this.db, phone);
-    if (last !== undefined && stamp - last < SMS_RESEND_INTERVAL_S) {
+    const row = await smsCodeFor(this.db, phone);
+    if (row && stamp - row.sent_at < SMS_RESEND_INTERVAL_S) {
       refuse(Status.tooMany, '发送太频繁，请稍后再试');
     }
-    if (countSmsEvents(this.db, phone, 'sent', stamp - DAY_S) >= this.limits.sendsPerDay) {
+    if ((await countSmsEvents(this.db, phone, 'sent', stamp - DAY_S)) >= this.limits.sendsPerDay) {
       refuse(Status.tooMany, '今日发送次数已达上限，请明天再试');
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    saveSmsCode(this.db, phone, this.digest(phone, code), stamp, stamp + SMS_CODE_LIFETIME_S);
-    recordSmsEvent(this.db, phone, 'sent', stamp);
+    const saved = await saveSmsCode(this.db, phone, {
+      hash: this.digest(phone, code),
+      sentAt: stamp,
+      expiresAt: stamp + SMS_CODE_LIFETIME_S,
+      resendAfter: stamp - SMS_RESEND_INTERVAL_S,
+    });
+    // Another request for the phone got in first.
+    if (!saved) refuse(Status.tooMany, '发送太频繁，请稍后再试');
+    await recordSmsEvent(this.db, phone, 'sent', stamp, stamp - DAY_S);
     try {
       await this.sender.send(phone, code);
     } catch {
-      this.consume(phone);
+      await takeSmsCode(this.db, phone);
       refuse(Status.unavailable, '短信发送失败，请稍后再试');
     }
   }
 
-  /** Checks the code last sent to the phone; refuses a wrong, used-up or expired one. */
-  check(phone: string, code: string): void {
+  /**
+   * Checks the code last sent to the phone; refuses a wrong, used-up or expired one. Answers
+   * the checked code's digest, which `consume` needs.
+   */
+  async check(phone: string, code: string): Promise<string> {
     const stamp = now();
     if (
-      countSmsEvents(this.db, phone, 'wrong', stamp - HOUR_S) >= this.limits.wrongPerHour ||
-      countSmsEvents(this.db, phone, 'wrong', stamp - DAY_S) >= this.limits.wrongPerDay
+      (await countSmsEvents(this.db, phone, 'wrong', stamp - HOUR_S)) >= this.limits.wrongPerHour ||
+      (await countSmsEvents(this.db, phone, 'wrong', stamp - DAY_S)) >= this.limits.wrongPerDay
     ) {
       refuse(Status.tooMany, '验证码错误次数过多，请稍后再试');
     }
-    const row = smsCodeOf(this.db, phone);
+    const row = await smsCodeFor(this.db, phone);
     if (!row || row.expires_at <= stamp || row.tries >= SMS_MAX_TRIES) {
       refuse(Status.bad, '验证码已失效，请重新获取');
     }
@@ -130,67 +151,22 @@ export class SmsCodes {
       !/^\d{6}$/.test(code) ||
       !timingSafeEqual(Buffer.from(digest), Buffer.from(row.code_hash))
     ) {
-      countWrongTry(this.db, phone, stamp);
+      await countSmsTry(this.db, phone);
+      await recordSmsEvent(this.db, phone, 'wrong', stamp, stamp - DAY_S);
       refuse(Status.bad, '验证码错误');
     }
+    return row.code_hash;
   }
 
-  /** A used code is gone. */
-  consume(phone: string): void {
-    deleteSmsCode(this.db, phone);
+  /**
+   * A used code is gone. Called in the transaction that uses it: of two requests racing with
+   * one code, the second finds it gone and is refused.
+   */
+  async consume(db: Db, phone: string, digest: string): Promise<void> {
+    if (!(await takeSmsCode(db, phone, digest))) refuse(Status.bad, '验证码已失效，请重新获取');
   }
 
   private digest(phone: string, code: string): string {
     return createHmac('sha256', this.key).update(`${phone}:${code}`).digest('hex');
   }
-}
-
-interface SmsCodeRow {
-  code_hash: string;
-  expires_at: number;
-  tries: number;
-}
-
-function lastSentAt(db: Db, phone: string): number | undefined {
-  const row = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-    { sent_at: number } | undefined;
-  return row?.sent_at;
-}
-
-function smsCodeOf(db: Db, phone: string): SmsCodeRow | undefined {
-  return db
-    .prepare('SELECT code_hash, expires_at, tries FROM sms_codes WHERE phone = ?')
-    .get(phone) as SmsCodeRow | undefined;
-}
-
-function saveSmsCode(db: Db, phone: string, digest: string, sentAt: number, expiresAt: number) {
-  db.prepare(
-    `INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, tries) VALUES (?, ?, ?, ?, 0)
-     ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, tries = 0`,
-  ).run(phone, digest, sentAt, expiresAt);
-}
-
-function deleteSmsCode(db: Db, phone: string): void {
-  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
-}
-
-function countWrongTry(db: Db, phone: string, stamp: number): void {
-  db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
-  recordSmsEvent(db, phone, 'wrong', stamp);
-}
-
-type SmsEventKind = 'sent' | 'wrong';
-
-function recordSmsEvent(db: Db, phone: string, kind: SmsEventKind, stamp: number): void {
-  db.prepare('DELETE FROM sms_events WHERE phone = ? AND at <= ?').run(phone, stamp - DAY_S);
-  db.prepare('INSERT INTO sms_events (phone, kind, at) VALUES (?, ?, ?)').run(phone, kind, stamp);
-}
-
-function countSmsEvents(db: Db, phone: string, kind: SmsEventKind, since: number): number {
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM sms_events WHERE phone = ? AND kind = ? AND at > ?')
-      .get(phone, kind, since) as { n: number }
-  ).n;
 }

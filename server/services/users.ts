@@ -1,59 +1,18 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import type { UserData, UserRecord } from '../../app/net/contract';
 import type { Db } from '../db/database';
+import type { UserRow } from '../db/schema';
+import { insertToken, userForTokenHash } from '../db/tokens';
 import { sha256 } from './passwords';
 
-export interface UserRow {
-  id: number;
-  username: string;
-  password_hash: string;
-  first_name: string;
-  last_name: string;
-  gender: string;
-  email: string;
-  phone_number: string;
-  avatar: string;
-  cover: string;
-  share_code: string;
-  referrer_id: number | null;
-  share_my_location: number;
-  disable_offline_push: number;
-  push_id: string;
-  lat: number | null;
-  lng: number | null;
-  lastseen: number;
-  qq_openid: string | null;
-  qq_verified_at: number;
-  sharecode_verified: number;
-  created_at: number;
-}
+export type { UserRow };
 
 const DEFAULT_AVATAR = 'upload/defaults/d-avatar.jpg';
 export const DEFAULT_GROUP_AVATAR = 'upload/defaults/d-group.jpg';
 
 export function now(): number {
   return Math.floor(Date.now() / 1000);
-}
-
-export function findUser(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
-export function findUserByName(db: Db, username: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE username = ?').get(username) as UserRow | undefined;
-}
-
-export function findUserByShareCode(db: Db, code: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE share_code = ?').get(code) as UserRow | undefined;
-}
-
-export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone_number = ?').get(phone) as UserRow | undefined;
-}
-
-export function countUsers(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
 }
 
 type NamedUser = Pick<UserRow, 'first_name' | 'last_name' | 'username' | 'qq_openid'>;
@@ -120,77 +79,21 @@ export function toUserRecord(
   };
 }
 
-/** A fresh numeric referral code of eight digits. */
-function newShareCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE share_code = ?');
-  for (;;) {
-    const code = String(randomInt(10_000_000, 100_000_000));
-    if (!taken.get(code)) return code;
-  }
-}
-
-export interface NewUser {
-  username: string;
-  passwordHash: string;
-  firstName?: string;
-  phone?: string;
-  referrerId?: number | null;
-  qqOpenid?: string;
-}
-
-export function insertUser(db: Db, user: NewUser): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (username, password_hash, first_name, phone_number, share_code,
-         referrer_id, qq_openid, sharecode_verified, lastseen, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.username,
-      user.passwordHash,
-      user.firstName ?? '',
-      user.phone ?? '',
-      newShareCode(db),
-      user.referrerId ?? null,
-      user.qqOpenid ?? null,
-      user.referrerId ? 1 : 0,
-      now(),
-      now(),
-    );
-  return Number(result.lastInsertRowid);
-}
-
 /** Issues a new access token (32 random bytes); only its hash is kept. */
-export function issueToken(db: Db, userId: number, lifetimeDays: number): string {
+export async function issueToken(db: Db, userId: number, lifetimeDays: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const issued = now();
-  db.prepare('DELETE FROM tokens WHERE user_id = ? AND expires_at <= ?').run(userId, issued);
-  db.prepare('INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    sha256(token),
+  await insertToken(db, {
+    hash: sha256(token),
     userId,
-    issued,
-    issued + lifetimeDays * 86400,
-  );
+    createdAt: issued,
+    expiresAt: issued + lifetimeDays * 86400,
+  });
   return token;
 }
 
 /** The user a token belongs to, when it is valid. */
-export function userForToken(db: Db, token: string): UserRow | undefined {
+export async function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
   if (!token || token.length > 200) return undefined;
-  return db
-    .prepare(
-      `SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id
-       WHERE tokens.hash = ? AND tokens.expires_at > ?`,
-    )
-    .get(sha256(token), now()) as UserRow | undefined;
-}
-
-/** Blocked either way: the pair never see each other's content. */
-export function blockedEitherWay(db: Db, a: number, b: number): boolean {
-  return !!db
-    .prepare(
-      `SELECT 1 FROM blocks WHERE (blocker_id = ? AND blocked_id = ?)
-         OR (blocker_id = ? AND blocked_id = ?)`,
-    )
-    .get(a, b, b, a);
+  return userForTokenHash(db, sha256(token), now());
 }

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
-
 import { ApiCaller } from './client';
 import type { StartedService } from './startService';
+
+export { openServiceDb } from './serviceDb';
 
 export interface DemoAccountEntry {
   username: string;
@@ -32,11 +32,6 @@ export async function signIn(
   return Object.assign(new ApiCaller(service, String(answer.access_token)), {
     userId: Number(answer.user_id),
   });
-}
-
-/** The service's SQLite file, opened beside the running service (WAL allows it). */
-export function openServiceDb(service: StartedService): Database.Database {
-  return new Database(path.join(service.dataDir, 'ostrel.sqlite'));
 }
 
 /** Registers a new account through the SMS code and a referral code, then signs in. */

@@ -1,8 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+
+import { Client } from 'pg';
 
 import { DEFAULT_SERVER_KEY } from '../../app/buildSettings';
 
@@ -10,6 +13,8 @@ export interface StartedService {
   baseUrl: string;
   wsUrl: string;
   dataDir: string;
+  /** The PostgreSQL database the service runs on; empty: its SQLite file. */
+  databaseUrl: string;
   serverKey: string;
   /** What the service wrote to stdout and stderr lately. */
   output(): string;
@@ -38,6 +43,60 @@ function freePort(): Promise<number> {
   });
 }
 
+/**
+ * With OSTREL_TEST_DATABASE_URL (the scaled-out test pass), every data folder gets a database
+ * of its own on that PostgreSQL, named after the folder so that a restart finds it again.
+ */
+async function testDatabase(dataDir: string): Promise<{ url: string; drop(): Promise<void> }> {
+  const admin = process.env.OSTREL_TEST_DATABASE_URL;
+  if (!admin) return { url: '', drop: async () => {} };
+  const name = `ostrel_${createHash('sha256').update(dataDir).digest('hex').slice(0, 20)}`;
+  const run = async (sql: string) => {
+    const client = new Client(admin);
+    await client.connect();
+    try {
+      return await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  const found = await run(`SELECT 1 FROM pg_database WHERE datname = '${name}'`);
+  if (found.rowCount === 0) await run(`CREATE DATABASE ${name}`);
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await run(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+    },
+  };
+}
+
+/** The backing services of the scaled-out pass, unless the test names its own. */
+async function backEndEnv(
+  dataDir: string,
+  env: Record<string, string> | undefined,
+): Promise<{ env: Record<string, string>; databaseUrl: string; drop(): Promise<void> }> {
+  const own = env && 'OSTREL_DATABASE_URL' in env;
+  const database = own
+    ? { url: env.OSTREL_DATABASE_URL, drop: async () => {} }
+    : await testDatabase(dataDir);
+  const redis = process.env.OSTREL_TEST_REDIS_URL;
+  return {
+    env: {
+      ...(database.url ? { OSTREL_DATABASE_URL: database.url } : {}),
+      ...(redis && !(env && 'OSTREL_REDIS_URL' in env)
+        ? {
+            OSTREL_REDIS_URL: redis,
+            OSTREL_REDIS_PREFIX: `test-${randomBytes(6).toString('hex')}:`,
+          }
+        : {}),
+    },
+    databaseUrl: database.url,
+    drop: database.drop,
+  };
+}
+
 function exited(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
@@ -57,6 +116,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
   const [port, wsPort] = [await freePort(), await freePort()];
   const baseUrl = options.env?.OSTREL_PUBLIC_URL ?? `http://127.0.0.1:${port}`;
   const wsUrl = options.env?.OSTREL_PUBLIC_WS_URL ?? `ws://127.0.0.1:${wsPort}`;
+  const backEnd = await backEndEnv(dataDir, options.env);
   const output: string[] = [];
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: repoRoot,
@@ -76,6 +136,7 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
       // Many sign-ins and SMS sends from one address in a short run.
       OSTREL_RATE_LIMIT_SCALE: '100',
       ...(options.webDir ? { OSTREL_WEB_DIR: options.webDir } : {}),
+      ...backEnd.env,
       ...options.env,
     },
   });
@@ -103,7 +164,10 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
       await exited(child);
       clearTimeout(killer);
     }
-    if (!givenDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    if (!givenDir) {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      await backEnd.drop();
+    }
   };
 
   const deadline = Date.now() + START_TIMEOUT_MS;
@@ -128,5 +192,13 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
     }
     await new Promise((resolve) => setTimeout(resolve, 150));
   }
-  return { baseUrl, wsUrl, dataDir, serverKey, output: () => output.join(''), stop };
+  return {
+    baseUrl,
+    wsUrl,
+    dataDir,
+    databaseUrl: backEnd.databaseUrl,
+    serverKey,
+    output: () => output.join(''),
+    stop,
+  };
 }
