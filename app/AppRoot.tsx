@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useLocales } from 'expo-localization';
 import * as Font from 'expo-font';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -12,6 +12,7 @@ import { AppColumn } from './components/AppColumn';
 import { DialogHost } from './components/DialogHost';
 import { fontAssets } from './components/IconFont/fontAssets';
 import { ModalHost } from './components/ModalHost';
+import { PaletteProvider } from './components/Palette';
 import { setI18nConfig } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { appLinking } from './navigation/linking';
@@ -19,7 +20,6 @@ import { handleUnhandledAction, navigationRef } from './navigation/navigationRef
 import { pageTitle } from './navigation/pageTitle';
 import { guardSignIn } from './navigation/signInGuard';
 import { RealtimeConnector } from './net/RealtimeConnector';
-import { installFocusRing } from './platform/focusRing';
 import { createAppStore } from './store';
 import { AppStyles } from './styles';
 
@@ -57,11 +57,6 @@ export default function AppRoot() {
   const [, setLanguageRound] = useState(0);
 
   useEffect(() => {
-    const ring = StyleSheet.flatten(AppStyles.focusRing);
-    installFocusRing({ color: String(ring.outlineColor), width: Number(ring.outlineWidth) });
-  }, []);
-
-  useEffect(() => {
     prepare().then(
       () => setReady(true),
       (error: unknown) => console.warn('start-up: language set-up failed', error),
@@ -89,7 +84,7 @@ export default function AppRoot() {
       <AppColumn>
         <SafeAreaProvider>
           <Provider store={store}>
-            <>
+            <PaletteProvider>
               <StatusBar
                 animated={false}
                 hidden={statusBarHidden}
@@ -110,7 +105,7 @@ export default function AppRoot() {
               <RealtimeConnector />
               <DialogHost />
               <LocaleWatcher onChange={onLocaleChange} />
-            </>
+            </PaletteProvider>
           </Provider>
         </SafeAreaProvider>
       </AppColumn>

@@ -3,7 +3,9 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setModalVisibleStatus } from '../../actions';
+import { translate } from '../../i18n';
 import { holdBackButton } from '../../platform/historyEntry';
+import { closeRequestClosesModal } from '../../platform/modalCloseRequest';
 import type { AppDispatch, RootState } from '../../store';
 import type { ModalName } from '../../store/app/reducer';
 import { useAppWindow } from '../../util/appWindow';
@@ -24,23 +26,68 @@ interface ModalEntry {
   component: ComponentType<never>;
   presentation: 'slide' | 'transparent' | 'opaque';
   overlay: boolean;
+  /** The dialog's accessible name: the title its header bar shows, or what it shows. */
+  title: () => string;
 }
 
 /** Modal name → what it shows and how; later entries draw above earlier ones. */
 const MODALS: readonly ModalEntry[] = [
-  { name: 'publisher', component: PublisherModal, presentation: 'slide', overlay: true },
-  { name: 'comment', component: CommentModal, presentation: 'slide', overlay: true },
+  {
+    name: 'publisher',
+    component: PublisherModal,
+    presentation: 'slide',
+    overlay: true,
+    title: () => translate('home.publisher'),
+  },
+  {
+    name: 'comment',
+    component: CommentModal,
+    presentation: 'slide',
+    overlay: true,
+    title: () => translate('global.comment'),
+  },
   {
     name: 'imageviewer',
     component: ImageViewerModal,
     presentation: 'transparent',
     overlay: false,
+    title: () => '查看图片',
   },
-  { name: 'videoviewer', component: VideoViewerModal, presentation: 'opaque', overlay: false },
-  { name: 'searchuser', component: UserPickerModal, presentation: 'opaque', overlay: false },
-  { name: 'password', component: PasswordModal, presentation: 'opaque', overlay: false },
-  { name: 'publishEvent', component: PublishEventModal, presentation: 'opaque', overlay: true },
-  { name: 'flashImage', component: FlashImageModal, presentation: 'opaque', overlay: true },
+  {
+    name: 'videoviewer',
+    component: VideoViewerModal,
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '播放视频',
+  },
+  {
+    name: 'searchuser',
+    component: UserPickerModal,
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '选择用户',
+  },
+  {
+    name: 'password',
+    component: PasswordModal,
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '修改密码',
+  },
+  {
+    name: 'publishEvent',
+    component: PublishEventModal,
+    presentation: 'opaque',
+    overlay: true,
+    title: () => '发布活动',
+  },
+  {
+    name: 'flashImage',
+    component: FlashImageModal,
+    presentation: 'opaque',
+    overlay: true,
+    title: () => '查看图片',
+  },
 ];
 
 /** The viewers that hide the status bar while they are open, in the order they are checked. */
@@ -88,7 +135,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
 
   return (
     <>
-      {MODALS.map(({ name, component, presentation, overlay }) => {
+      {MODALS.map(({ name, component, presentation, overlay, title }) => {
         const visible = modalVisible[name] === true;
         const Content = component as ComponentType<{
           onShowIndicator?: (show: boolean, progress?: number) => void;
@@ -99,8 +146,13 @@ export function ModalHost({ onHide }: ModalHostProps) {
             visible={visible}
             animationType={presentation === 'slide' ? 'slide' : 'none'}
             transparent={presentation === 'transparent'}
-            // The back button never closes these: each closes through its own controls.
-            onRequestClose={() => undefined}
+            // Also while it slides out, when its flag is already false.
+            accessibilityLabel={title()}
+            onRequestClose={() => {
+              // Escape in the browser; nothing on phones. The overlay holds Escape back too.
+              if (!closeRequestClosesModal() || (overlay && isShowActivityIndicator)) return;
+              dispatch(setModalVisibleStatus({ name, status: false }));
+            }}
           >
             {/* On a desktop browser the modal stays inside the app's column. */}
             <AppColumn>
@@ -112,7 +164,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
                       style={[styles.overlay, { width: window.width, height: window.height }]}
                       testID="activity-overlay"
                     >
-                      <ActivityIndicator size="large" color="#ff9800" />
+                      <ActivityIndicator accessibilityLabel="加载中" size="large" color="#ff9800" />
                       {progress !== undefined ? (
                         <Text style={styles.progress} accessibilityLiveRegion="polite">
                           {`${Math.round(progress * 100)}%`}
