@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import * as Font from 'expo-font';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Platform, StatusBar, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,6 +10,7 @@ import { AppColumn } from './components/AppColumn';
 import { DialogHost } from './components/DialogHost';
 import { fontAssets } from './components/IconFont/fontAssets';
 import { ModalHost } from './components/ModalHost';
+import { PaletteProvider } from './components/Palette';
 import { setI18nConfig } from './i18n';
 import { AppNavigator } from './navigation/AppNavigator';
 import { appLinking } from './navigation/linking';
@@ -17,7 +18,6 @@ import { handleUnhandledAction, navigationRef } from './navigation/navigationRef
 import { pageTitle } from './navigation/pageTitle';
 import { guardSignIn } from './navigation/signInGuard';
 import { RealtimeConnector } from './net/RealtimeConnector';
-import { installFocusRing } from './platform/focusRing';
 import { useDeviceLanguages } from './platform/deviceLanguages';
 import { GestureRoot } from './platform/gestureRoot';
 import { createAppStore } from './store';
@@ -59,11 +59,6 @@ export default function AppRoot() {
   const [, setLanguageRound] = useState(0);
 
   useEffect(() => {
-    const ring = StyleSheet.flatten(AppStyles.focusRing);
-    installFocusRing({ color: String(ring.outlineColor), width: Number(ring.outlineWidth) });
-  }, []);
-
-  useEffect(() => {
     prepare().then(
       () => setReady(true),
       (error: unknown) => console.warn('start-up: language set-up failed', error),
@@ -91,7 +86,7 @@ export default function AppRoot() {
       <AppColumn>
         <SafeAreaProvider>
           <Provider store={store}>
-            <>
+            <PaletteProvider>
               <StatusBar
                 animated={false}
                 hidden={statusBarHidden}
@@ -112,7 +107,7 @@ export default function AppRoot() {
               <RealtimeConnector />
               <DialogHost />
               <LocaleWatcher onChange={onLocaleChange} />
-            </>
+            </PaletteProvider>
           </Provider>
         </SafeAreaProvider>
       </AppColumn>

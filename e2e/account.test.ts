@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { apiPost, demoAccounts, expect, latestSmsCode, smsOutbox, test } from './fixtures';
+import {
+  apiPost,
+  demoAccounts,
+  expect,
+  expectAccessible,
+  latestSmsCode,
+  smsOutbox,
+  test,
+} from './fixtures';
 
 /** A fresh name of letters and digits, so that reruns against the same service never collide. */
 function freshName(prefix: string): string {
@@ -67,6 +75,7 @@ test('a newcomer registers with an SMS code and a referral code, then stays sign
   const sendButton = page.getByRole('button', { name: '发送验证码' });
   await sendButton.click();
   await expect(page.getByText('短信验证码已发送到手机！')).toBeVisible();
+  await expectAccessible(page, 'registration, code sent');
   await expect(sendButton).toBeDisabled();
   await expect(sendButton).toHaveText(/^\(\d+\)$/);
 
@@ -74,6 +83,7 @@ test('a newcomer registers with an SMS code and a referral code, then stays sign
   await field(page, '推荐码').fill(referrer.share_code as string);
   await page.getByRole('button', { name: '点击注册' }).click();
   await expect(page.getByText('注册成功，请登录后使用！')).toBeVisible();
+  await expectAccessible(page, 'registration done');
   await page.getByRole('button', { name: 'OK' }).click();
 
   await expect(signInButton(page)).toBeVisible();
@@ -140,6 +150,7 @@ test('a forgotten password is reset with an SMS code, and the new one signs in',
   await field(page, '验证码').fill(code === '000000' ? '000001' : '000000');
   await page.getByRole('button', { name: '点击重置密码' }).click();
   await expect(page.getByText('重置失败')).toBeVisible();
+  await expectAccessible(page, 'password reset refused');
   await expect(page.getByText('验证码错误')).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
 
@@ -163,6 +174,7 @@ test('a wrong password shows "登录失败," with the service’s reason and kee
   await signInWithPassword(page, account.username, `${account.password}-wrong`);
   await expect(page.getByText('登录失败,用户名或密码错误', { exact: true })).toBeVisible();
   await expect(field(page, '用户名')).toHaveValue(account.username);
+  await expectAccessible(page, 'sign-in refused');
   await expect(field(page, '密码')).toHaveValue('');
   await expect(page.getByRole('tab')).toHaveCount(0);
 });
@@ -175,6 +187,7 @@ test('QQ sign-in through the local provider asks once for a referral code', asyn
   await signInWithQq(page, identity);
   const code = page.getByRole('textbox', { name: '请输入' });
   await expect(page.getByText('输入推荐码')).toBeVisible();
+  await expectAccessible(page, 'referral code prompt');
   await code.fill('1');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('推荐码无效')).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
-import { apiPost, expect, plantSignedIn, service, test } from './fixtures';
+import { apiPost, expect, expectAccessible, plantSignedIn, service, test } from './fixtures';
 import { openChatTab, rowOf, sendText } from './chatActions';
 import { apiPostForm, freshUser, jpeg } from './feedUsers';
 
@@ -37,6 +37,7 @@ const chatBadge = (page: Page) =>
 async function openConversation(page: Page, name: string) {
   await rowOf(page, name).click();
   await expect(page.getByRole('button', { name: '加载更早数据' })).toBeVisible();
+  await expectAccessible(page, 'message screen');
 }
 
 async function leaveConversation(page: Page) {
@@ -91,6 +92,7 @@ test('two users write to each other live; the unread badge follows reading', asy
   await composer(a).press('Enter');
   await expect(composer(a)).toHaveValue('');
   await expect(messageList(a).getByText('晚上好😄')).toBeVisible();
+  await expectAccessible(a, 'conversation with an emoji');
 
   // Bob's tab badge and row count the message without a reload.
   await expect(chatBadge(b)).toHaveAccessibleName('1条未读');
@@ -186,6 +188,7 @@ test('a view-once photo and a position', async ({ browser }) => {
     buffer: await jpeg(400, 300, [40, 160, 90]),
   });
   await expect(messageList(a).getByRole('button', { name: '点击查看图片' })).toBeVisible();
+  await expectAccessible(a, 'a sent view-once photo');
 
   // The position, from the attachment panel's sheet.
   await a.getByRole('button', { name: '更多功能' }).click();
@@ -203,6 +206,7 @@ test('a view-once photo and a position', async ({ browser }) => {
   await map.click();
   await expect(a.getByRole('button', { name: '百度地图' })).toBeVisible();
   await expect(a.getByRole('button', { name: '高德地图' })).toBeVisible();
+  await expectAccessible(a, 'map app sheet');
   await a.getByRole('button', { name: '取消' }).click();
 
   // Bob opens the photo once: held down it shows with the countdown; released, it is gone.
@@ -213,6 +217,7 @@ test('a view-once photo and a position', async ({ browser }) => {
   await box.click();
   await expect(b.getByText('按住屏幕阅读', { exact: true })).toBeVisible();
   await expect(b.getByText('只可查看一次')).toBeVisible();
+  await expectAccessible(b, 'view-once viewer');
   const area = b.getByTestId('flash-image-area');
   const bounds = await area.boundingBox();
   if (!bounds) throw new Error('the viewer has no size');
@@ -315,6 +320,7 @@ test('a group of three: sender names, a mention, a member leaves, the owner dele
   // A mention through the member picker.
   await composer(w).pressSequentially('好 @');
   await expect(w.getByText('选取用户')).toBeVisible();
+  await expectAccessible(w, 'mention picker');
   await w.getByRole('checkbox', { name: new RegExp(li.name) }).click();
   await w.getByRole('button', { name: '完成' }).click();
   await expect(composer(w)).toHaveValue(`好 @${li.name} `);
@@ -328,6 +334,7 @@ test('a group of three: sender names, a mention, a member leaves, the owner dele
   // A member's menu has no owner's entries; leaving takes the group off their list.
   await l.getByRole('button', { name: '更多', exact: true }).click();
   await expect(l.getByRole('button', { name: '查看群用户' })).toBeVisible();
+  await expectAccessible(l, 'group menu');
   await expect(l.getByRole('button', { name: '删除群聊' })).toHaveCount(0);
   await l.getByRole('button', { name: '退出群聊' }).click();
   await expect(l.getByText('是否退出群聊？')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, signedInPage, test } from './fixtures';
+import { expect, expectAccessible, signedInPage, test } from './fixtures';
 import { openChatTab, rowOf, sendText } from './chatActions';
 import { freshUser } from './feedUsers';
 
@@ -17,6 +17,7 @@ test('a received message shows in the list with its unread badge, and more arriv
   await expect(row).toHaveAccessibleName(/晚上一起去骑车吗.*1条未读$/);
   await expect(row.getByText('晚上一起去骑车吗')).toBeVisible();
   await expect(row.getByText(/^今天 \d\d:\d\d$/)).toBeVisible();
+  await expectAccessible(page, 'conversations');
 
   // The service announces the next message on the socket: the open list reloads by itself.
   await sendText(sender.token, { user_id: receiver.user.id }, '七点在西湖边见');
@@ -41,6 +42,7 @@ test('a group created from the header shows in the list', async ({ browser }) =>
   await page.getByRole('button', { name: '创建群聊' }).click();
   const field = page.getByRole('textbox', { name: '请输入群聊名称' });
   await expect(field).toBeFocused();
+  await expectAccessible(page, 'group name prompt');
   await field.fill(`周末徒步${stamp}`);
   await page.getByRole('button', { name: '确认', exact: true }).click();
   await expect(page.getByText('创建成功！')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { apiPost, expect, signedInPage, test } from './fixtures';
+import { apiPost, expect, expectAccessible, signedInPage, test } from './fixtures';
 import { freshUser } from './feedUsers';
 
 /**
@@ -50,6 +50,7 @@ async function openEvents(page: Page) {
   await page.goto('/');
   await page.getByRole('tab', { name: '出行' }).click();
   await expect(page.getByRole('button', { name: '发布活动' })).toBeVisible();
+  await expectAccessible(page, 'events');
 }
 
 test('publish an event with a cropped cover, then delete it', async ({ browser }) => {
@@ -65,6 +66,7 @@ test('publish an event with a cropped cover, then delete it', async ({ browser }
   // Sending too early is stopped by the first missing field.
   await page.getByRole('button', { name: '发送' }).click();
   await expect(page.getByText('请输入开始时间')).toBeVisible();
+  await expectAccessible(page, 'event publisher, start missing');
   await page.getByRole('button', { name: '确定' }).click();
 
   await page.getByLabel('选取开始时间').fill('2030-05-01T09:30');
@@ -123,6 +125,7 @@ test('publish an event with a cropped cover, then delete it', async ({ browser }
   await expect(page.getByText(name)).toBeVisible();
   await expect(page.getByText('2030-05-01 09:30')).toBeVisible();
   await expect(page.getByText('杭州西湖断桥')).toBeVisible();
+  await expectAccessible(page, 'events with a new one');
   const listed = await apiPost('/get-events', { fetch: 'events,my_events' }, user.token);
   const mine = (listed.my_events as { id: number; name: string }[]).filter((e) => e.name === name);
   expect(mine).toHaveLength(1);
@@ -139,6 +142,7 @@ test('publish an event with a cropped cover, then delete it', async ({ browser }
   // Cancelling the confirmation keeps it; confirming deletes it and the list reloads.
   await page.getByRole('button', { name: '删除活动' }).click();
   await expect(page.getByText('是否删除？')).toBeVisible();
+  await expectAccessible(page, 'delete event alert');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText(name)).toBeVisible();
 

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signedInPage, test } from './fixtures';
+import { expect, expectAccessible, postCardsBy, signedInPage, test } from './fixtures';
 import { freshUser, jpeg, publish } from './feedUsers';
 
 /** The card of `name`'s post whose text contains `text`. */
 function card(page: Page, name: string, text: string): Locator {
-  return page.getByRole('link', { name: `${name}的动态` }).filter({ hasText: text });
+  return postCardsBy(page, name).filter({ hasText: text });
 }
 
 /**
@@ -15,7 +15,7 @@ function card(page: Page, name: string, text: string): Locator {
 async function topCardText(page: Page): Promise<string> {
   const header = await page.getByRole('button', { name: '发布动态' }).boundingBox();
   const headerBottom = header ? header.y + header.height : 0;
-  const cards = await page.getByRole('link', { name: /的动态$/ }).all();
+  const cards = await page.getByRole('main').getByRole('link').all();
   let top = { y: Infinity, text: '' };
   for (const one of cards) {
     const box = await one.boundingBox();
@@ -35,6 +35,7 @@ async function openFeed(page: Page) {
 async function pickPhoto(page: Page, photo: Buffer, name: string) {
   await page.getByRole('button', { name: '拍照', exact: true }).click();
   await expect(page.getByText('选取图片')).toBeVisible();
+  await expectAccessible(page, 'photo source sheet');
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '从相册选取' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: photo });
@@ -107,12 +108,14 @@ test('publish with emoji and two photos, like, comment, view, delete', async ({ 
   await pickPhoto(authorPage, await jpeg(640, 480, [230, 120, 40]), 'first.jpg');
   await pickPhoto(authorPage, await jpeg(480, 640, [40, 120, 230]), 'second.jpg');
   await expect(authorPage.getByRole('img', { name: '图片' })).toHaveCount(2);
+  await expectAccessible(authorPage, 'publisher with photos');
   await authorPage.getByRole('button', { name: '发送' }).click();
 
   // The feed reloads by itself and shows the new post first, with its two photos.
   const own = card(authorPage, author.name, `春游${stamp}`);
   await expect(own).toBeVisible();
   await expect(own).toContainText('😄');
+  await expectAccessible(authorPage, 'feed');
   await expect(own.getByRole('button', { name: '查看图片' })).toHaveCount(2);
   expect(await topCardText(authorPage)).toContain(`春游${stamp}`);
 
@@ -132,6 +135,7 @@ test('publish with emoji and two photos, like, comment, view, delete', async ({ 
   await expect(commentButton).toContainText('评论');
   const empty = readerPage.getByText('暂无内容!!');
   await expect(empty).toBeVisible();
+  await expectAccessible(readerPage, 'post');
   // The empty box of the comment list is 180 high.
   const emptyHeight = await empty
     .locator('..')
@@ -139,6 +143,7 @@ test('publish with emoji and two photos, like, comment, view, delete', async ({ 
   expect(emptyHeight).toBeCloseTo(180, 0);
   await commentButton.click();
   await readerPage.getByRole('textbox', { name: '评论内容' }).fill('拍得真好');
+  await expectAccessible(readerPage, 'comment composer');
   await readerPage.getByRole('button', { name: '发送' }).click();
   await expect(readerPage.getByText('拍得真好')).toBeVisible();
   await expect(readerPage.getByText(reader.name, { exact: true })).toBeVisible();
@@ -148,7 +153,8 @@ test('publish with emoji and two photos, like, comment, view, delete', async ({ 
   // The photo viewer opens at the second photo, and a tap closes it.
   await readerPage.getByRole('button', { name: '查看图片' }).nth(1).click();
   await expect(readerPage.getByText('2/2')).toBeVisible();
-  await expect(readerPage.getByRole('img', { name: '图片 2/2' })).toBeVisible();
+  await expect(readerPage.getByRole('img', { name: '第 2 张，共 2 张' })).toBeVisible();
+  await expectAccessible(readerPage, 'image viewer');
   await readerPage.getByRole('button', { name: '关闭' }).click({ position: { x: 195, y: 600 } });
   await expect(readerPage.getByText('2/2')).toHaveCount(0);
 
@@ -158,6 +164,7 @@ test('publish with emoji and two photos, like, comment, view, delete', async ({ 
   await expect(mine.getByRole('button', { name: '评论' })).toContainText('1');
   await mine.getByRole('button', { name: '更多操作' }).click();
   await expect(authorPage.getByRole('button', { name: '屏蔽该用户' })).toHaveCount(0);
+  await expectAccessible(authorPage, 'own post menu');
   await authorPage.getByRole('button', { name: '删除发布动态' }).click();
   await expect(mine).toHaveCount(0);
   await openFeed(authorPage);
@@ -174,10 +181,11 @@ test('blocking a user takes all of their posts out of the feed', async ({ browse
 
   const page = await signedInPage(browser, viewer);
   await openFeed(page);
-  const theirs = page.getByRole('link', { name: `${blocked.name}的动态` });
+  const theirs = postCardsBy(page, blocked.name);
   await expect(theirs).toHaveCount(2);
   await theirs.first().getByRole('button', { name: '更多操作' }).click();
   await expect(page.getByRole('button', { name: '举报该用户' })).toBeVisible();
+  await expectAccessible(page, 'post menu');
   await expect(page.getByRole('button', { name: '删除发布动态' })).toHaveCount(0);
   await page.getByRole('button', { name: '屏蔽该用户' }).click();
 

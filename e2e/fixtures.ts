@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import {
   test as base,
   expect,
@@ -8,6 +9,7 @@ import {
   type BrowserContext,
   type Page,
 } from '@playwright/test';
+import type { Result } from 'axe-core';
 
 import { SERVICE_ENV } from './serviceEnv';
 
@@ -147,4 +149,70 @@ export function demoAccounts(): DemoAccount[] {
   const file = path.join(service().dataDir, 'demo-accounts.json');
   if (!fs.existsSync(file)) throw new Error(`the service wrote no demo accounts (${file})`);
   return JSON.parse(fs.readFileSync(file, 'utf8')) as DemoAccount[];
+}
+
+/** Impacts that fail a journey; moderate and minor findings are left to review. */
+const BLOCKING_IMPACTS = new Set(['critical', 'serious']);
+
+/** Whether the page is drawn for a user who asked the system for more contrast. */
+function wantsMoreContrast(page: Page): Promise<boolean> {
+  return page.evaluate(() => window.matchMedia('(prefers-contrast: more)').matches);
+}
+
+/**
+ * Runs axe-core over what the page shows now and fails on any critical or serious finding.
+ * Colour contrast is held to WCAG AA only in the high-contrast palette (`prefers-contrast: more`):
+ * the default palette keeps the product's brand colours, so there its contrast findings are
+ * attached to the report instead of failing the journey.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A modal window that is still sliding in carries aria-modal without its dialog role yet.
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('[aria-modal="true"]')].every(
+          (element) => element.getAttribute('role') === 'dialog',
+        ),
+      undefined,
+      // Past this, axe runs anyway and reports a window that never became a dialog.
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  const { violations } = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
+  const strictContrast = await wantsMoreContrast(page);
+  const blocking = violations.filter(
+    (violation) =>
+      BLOCKING_IMPACTS.has(violation.impact ?? '') &&
+      (strictContrast || violation.id !== 'color-contrast'),
+  );
+  const reported = violations.filter((violation) => !blocking.includes(violation));
+  if (reported.length) {
+    await test.info().attach(`axe: ${screen}`, {
+      body: JSON.stringify(reported.map(summary), null, 2),
+      contentType: 'application/json',
+    });
+  }
+  expect(blocking.map(summary), `axe findings on ${screen}`).toEqual([]);
+}
+
+/** The rules axe checks: WCAG 2.1 A and AA, plus its best practices (landmarks, one main). */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+
+function summary(violation: Result) {
+  return {
+    rule: violation.id,
+    impact: violation.impact,
+    nodes: violation.nodes.slice(0, 5).map((node) => ({
+      target: node.target.join(' '),
+      html: node.html.slice(0, 160),
+      why: node.failureSummary,
+    })),
+    more: Math.max(0, violation.nodes.length - 5),
+  };
+}
+
+/** The feed's cards of posts by `author` (a card is named "author，time，start of the text"). */
+export function postCardsBy(page: Page, author: string) {
+  const escaped = author.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('link', { name: new RegExp(`^${escaped}，`) });
 }

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { apiPost, expect, signedInPage, test } from './fixtures';
+import { apiPost, expect, expectAccessible, signedInPage, test } from './fixtures';
 import { freshUser } from './feedUsers';
 
 interface Position {
@@ -77,6 +77,7 @@ test('people nearby, by distance and by last seen', async ({ browser }) => {
 
   // Nearest first, each with its distance to two decimals and how long ago it was seen.
   await expect(page.getByText('排序', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'nearby');
   expect(await listedOrder(page, names)).toEqual([near.name, middle.name, far.name]);
   await expect(
     page.getByRole('button', { name: new RegExp(`^${near.name} .*分钟前 ${shownAbout(0.56)}$`) }),

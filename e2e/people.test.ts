@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 
-import { apiPost, expect, service, signedInPage, test } from './fixtures';
+import { apiPost, expect, expectAccessible, service, signedInPage, test } from './fixtures';
 import { freshUser, publish } from './feedUsers';
 
 /** Where the journeys leave their screenshots for a look (outside the repository). */
@@ -37,6 +37,7 @@ test('find a user from the contacts, follow them, open their home page and a cha
   await openContacts(page);
   await expect(page.getByText('暂无内容!!')).toBeVisible();
   await shot(page, 'contacts-empty');
+  await expectAccessible(page, 'contacts, empty');
   await page.getByRole('button', { name: '添加联系人' }).click();
   await expect(page.getByRole('heading', { name: '添加联系人' })).toBeVisible();
   await expect(page.getByText('没有用户')).toBeVisible();
@@ -45,6 +46,7 @@ test('find a user from the contacts, follow them, open their home page and a cha
   await row.click();
   await expect(row).toBeChecked();
   await shot(page, 'picker-contact');
+  await expectAccessible(page, 'user picker');
   await page.getByRole('button', { name: '完成' }).click();
 
   // Back on the contacts, B shows at once under the section the service chose.
@@ -60,6 +62,7 @@ test('find a user from the contacts, follow them, open their home page and a cha
   expect(section).toBeDefined();
   await expect(page.getByRole('heading', { name: section!.title, exact: true })).toBeVisible();
   await shot(page, 'contacts');
+  await expectAccessible(page, 'contacts');
 
   // B's home page from the row: the profile, the follow state and B's posts.
   await contact.click();
@@ -68,6 +71,7 @@ test('find a user from the contacts, follow them, open their home page and a cha
   await expect(page.getByText(`乙的第一条动态 ${stamp}`).filter({ visible: true })).toBeVisible();
   await expect(page.getByText(`推荐码:${String(b.user.user_data?.share_code)}`)).toBeVisible();
   await shot(page, 'person-home-other');
+  await expectAccessible(page, 'person home');
 
   // Unfollowing from the home page takes B out of the contacts.
   await page.getByRole('button', { name: '好友' }).click();
@@ -106,6 +110,7 @@ test('block a user from their home page, then lift the block from the me tab', a
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByRole('button', { name: '屏蔽用户' }).click();
   await expect(page.getByRole('heading', { name: '移除屏蔽用户' })).toBeVisible();
+  await expectAccessible(page, 'blocked users picker');
   await page.getByRole('checkbox', { name: `${b.name} 账号：${b.username}` }).click();
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByRole('heading', { name: '移除屏蔽用户' })).toHaveCount(0);
@@ -130,12 +135,14 @@ test('own home page and the share page with a QR code of the invitation', async 
   await expect(page.getByRole('button', { name: '好友' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '聊天' })).toHaveCount(0);
   await shot(page, 'person-home-own');
+  await expectAccessible(page, 'own home page');
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('button', { name: '我要分享' }).click();
   await expect(page.getByRole('heading', { name: '我的分享' })).toBeVisible();
   await expect(page.getByText(`推荐码：${String(a.user.user_data?.share_code)}`)).toBeVisible();
   await shot(page, 'share');
+  await expectAccessible(page, 'share page');
   const qr = page.getByRole('button', { name: '二维码', exact: true });
   const png = PNG.sync.read(await qr.screenshot());
   const code = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);

@@ -3,7 +3,15 @@ import { randomInt } from 'node:crypto';
 import type { Browser, Page } from '@playwright/test';
 
 import { apiPostForm, jpeg, newAccount } from './feedUsers';
-import { apiPost, expect, latestSmsCode, signedInPage, test, type SignedIn } from './fixtures';
+import {
+  apiPost,
+  expect,
+  expectAccessible,
+  latestSmsCode,
+  signedInPage,
+  test,
+  type SignedIn,
+} from './fixtures';
 
 /** A brand-new account that still has the service's default avatar. */
 const newcomer = () => newAccount('prof');
@@ -60,6 +68,7 @@ test('a newcomer is sent to the profile, sets a nickname and an avatar, and gets
   // First-update mode: only the avatar and the nickname.
   await expect(button(page, '头像')).toBeVisible();
   await expect(button(page, '昵称')).toBeVisible();
+  await expectAccessible(page, 'profile');
   await expect(button(page, '性别')).toHaveCount(0);
   await expect(button(page, '密码')).toHaveCount(0);
 
@@ -67,6 +76,7 @@ test('a newcomer is sent to the profile, sets a nickname and an avatar, and gets
   const box = page.getByRole('textbox', { name: '输入昵称' });
   await expect(box).toBeFocused();
   await expect(box).toHaveAttribute('placeholder', '请输入...');
+  await expectAccessible(page, 'nickname prompt');
   await box.fill('山间小鹿');
   await button(page, '确认').click();
   await expect(box).toHaveCount(0);
@@ -115,6 +125,7 @@ test('the password modal checks its fields, changes the password and closes', as
 
   await button(page, '密码').click();
   await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  await expectAccessible(page, 'password change');
   const field = (name: string) => page.getByRole('textbox', { name, exact: true });
   await field('请输入旧密码').fill(password);
   await field('请输入新的密码').fill('new-Secret9');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiPost, expect, signedInPage, test } from './fixtures';
+import { apiPost, expect, expectAccessible, signedInPage, test } from './fixtures';
 import { freshUser } from './feedUsers';
 
 async function openMe(page: Page) {
@@ -36,6 +36,7 @@ test('me tab: profile, a privacy switch, the agreements, then log out', async ({
   await expect(page.getByText(`账号: ${username}`)).toBeVisible();
   const push = page.getByRole('button', { name: '离线推送' });
   await expect(push).toContainText('开启');
+  await expectAccessible(page, 'me');
 
   // The switch follows the service's answer, and the service keeps it.
   await push.click();
@@ -46,6 +47,7 @@ test('me tab: profile, a privacy switch, the agreements, then log out', async ({
   await openSettings(page);
   await page.getByRole('button', { name: '用户协议' }).click();
   await expect(page.getByRole('heading', { name: '协议' })).toBeVisible();
+  await expectAccessible(page, 'agreement');
   await expect(
     page.frameLocator('iframe').getByRole('heading', { name: 'Ostrel 用户协议' }),
   ).toBeVisible();
@@ -62,6 +64,7 @@ test('me tab: profile, a privacy switch, the agreements, then log out', async ({
   // Cancelling keeps the user on the menu.
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByText('是否退出登录？')).toBeVisible();
+  await expectAccessible(page, 'logout alert');
   await page.getByRole('button', { name: '取消' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
 

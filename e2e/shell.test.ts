@@ -1,4 +1,4 @@
-import { demoAccounts, expect, plantSignedIn, signIn, test } from './fixtures';
+import { demoAccounts, expect, expectAccessible, plantSignedIn, signIn, test } from './fixtures';
 
 const someone = {
   token: 'planted-token',
@@ -9,6 +9,7 @@ test('the app opens on the login route', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
   await expect(page.getByRole('tab')).toHaveCount(0);
+  await expectAccessible(page, 'login');
 });
 
 for (const [locale, labels] of [
@@ -80,6 +81,7 @@ test('a screen opened from the feed leads back where the user came from', async 
   await page.getByRole('button', { name: '查看主页' }).first().click();
   const more = page.getByRole('button', { name: '更多', exact: true });
   await expect(more).toBeVisible();
+  await expectAccessible(page, 'person home');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
   await expect(more).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signedInPage, test } from './fixtures';
+import { expect, expectAccessible, postCardsBy, signedInPage, test } from './fixtures';
 import { freshUser, jpeg, publish } from './feedUsers';
 
 /** Drags across the viewer from one x to another, as a finger swipe. */
@@ -31,19 +31,20 @@ test('the viewer opens a three-photo post at the third photo, swipes back and cl
 
   const page = await signedInPage(browser, author);
   await page.goto('/');
-  const card = page.getByRole('link', { name: `${author.name}的动态` });
+  const card = postCardsBy(page, author.name);
   await expect(card.getByRole('button', { name: '查看图片' })).toHaveCount(3);
   await card.getByRole('button', { name: '查看图片' }).nth(2).click();
 
   await expect(page.getByText('3/3')).toBeVisible();
-  const third = page.getByRole('img', { name: '图片 3/3' });
+  const third = page.getByRole('img', { name: '第 3 张，共 3 张' });
   await expect(third).toBeInViewport();
+  await expectAccessible(page, 'image viewer');
 
   await swipe(page, 60, 340);
   await expect(page.getByText('2/3')).toBeVisible();
   await swipe(page, 60, 340);
   await expect(page.getByText('1/3')).toBeVisible();
-  await expect(page.getByRole('img', { name: '图片 1/3' })).toBeInViewport();
+  await expect(page.getByRole('img', { name: '第 1 张，共 3 张' })).toBeInViewport();
   // Past the first photo there is nothing more to reach.
   await swipe(page, 60, 340);
   await expect(page.getByText('1/3')).toBeVisible();

@@ -46,6 +46,8 @@ export interface ServiceConfig {
   rateLimitScale: number;
   /** A connection that sends and receives nothing for this long is dropped. */
   idleTimeoutMs: number;
+  /** How long a view-once photo stays on the host after its last viewer opened it. */
+  viewOnceGraceS: number;
   /** No request, its body included, may take longer than this. */
   requestTimeoutMs: number;
   /** Open HTTP connections per client address; 0: no limit. */
@@ -127,6 +129,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     rateLimitPerMinute: intSetting(env, 'OSTREL_RATE_LIMIT', 1200),
     rateLimitScale: Math.max(1, intSetting(env, 'OSTREL_RATE_LIMIT_SCALE', 1)),
     idleTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_IDLE_TIMEOUT_MS', 30_000)),
+    viewOnceGraceS: intSetting(env, 'OSTREL_VIEW_ONCE_GRACE_S', 120),
     requestTimeoutMs: Math.max(1000, intSetting(env, 'OSTREL_REQUEST_TIMEOUT_MS', 600_000)),
     // Behind a proxy every connection comes from the proxy: the cap is the proxy's job then.
     maxConnectionsPerAddress: intSetting(

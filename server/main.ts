@@ -17,7 +17,10 @@ async function main(): Promise<void> {
   if (config.dev) {
     const { db } = running.service;
     const file = path.join(config.dataDir, 'demo-accounts.json');
-    const lines = await demoAccountLines(file, async (id) => (await findUser(db, id))?.password_hash);
+    const lines = await demoAccountLines(
+      file,
+      async (id) => (await findUser(db, id))?.password_hash,
+    );
     if (lines.length > 0) console.log(`\n${lines.join('\n')}`);
   }
   const log = config.logFile ? `, full log in ${shown(config.logFile)}` : '';

@@ -36,6 +36,8 @@ function connectRedis(url: string): Redis {
 }
 
 const OPTIMIZE_INTERVAL_MS = 6 * 60 * 60 * 1000;
+/** How often files due for removal are looked for: within the grace, at most every 30 s. */
+const REMOVAL_SWEEP_MS = (graceS: number) => Math.min(30, Math.max(1, graceS)) * 1000;
 
 export interface RunningService {
   service: Service;
@@ -130,6 +132,14 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     database.optimize().catch((error: unknown) => log.warn({ err: error }, 'optimize failed'));
   }, OPTIMIZE_INTERVAL_MS);
   optimizer.unref();
+  // Files due for removal go at start and then within a few seconds of their time.
+  const removeDue = () =>
+    service.storage
+      .removeDue(Math.floor(Date.now() / 1000))
+      .catch((error: unknown) => log.warn({ err: error }, 'file removal failed'));
+  await removeDue();
+  const remover = setInterval(removeDue, REMOVAL_SWEEP_MS(config.viewOnceGraceS));
+  remover.unref();
 
   let stopping: Promise<void> | undefined;
   return {
@@ -140,6 +150,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     stop() {
       stopping ??= (async () => {
         clearInterval(optimizer);
+        clearInterval(remover);
         await hub.close();
         await app.close();
         await database.close();

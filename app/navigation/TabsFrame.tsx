@@ -1,13 +1,15 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   createNativeStackNavigator,
   type NativeStackHeaderProps,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { usePalette } from '../components/Palette';
 import { TabBarIcon } from '../components/TabBarIcon';
+import type { Palette } from '../styles';
 import { AppConfig } from '../config';
 import { translate, useLanguageRound } from '../i18n';
 import ChatRoute from '../screens/Chat';
@@ -17,6 +19,7 @@ import NearbyRoute from '../screens/Nearby';
 import SettingsRoute from '../screens/Settings';
 import { AndroidTabHeader } from './AndroidTabHeader';
 import { followLanguage } from './followLanguage';
+import { WebTabHeader } from './WebTabHeader';
 import type { TabName, TabParamList, TabStackParamList } from './routes';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -54,10 +57,11 @@ const TABS: TabDefinition[] = [
   { name: 'Settings', screen: SettingsRoute, label: () => '我的', icon: 'ios7person' },
 ];
 
-const headerOptions = {
-  headerStyle: AppConfig.defaultNavigation.headerStyle,
-  headerTintColor: AppConfig.defaultNavigation.headerTintColor,
-  headerTitleStyle: AppConfig.defaultNavigation.headerTitleStyle,
+/** `defaultNavigation` in the colours of the palette in use. */
+const headerOptions = (palette: Palette) => ({
+  headerStyle: { ...AppConfig.defaultNavigation.headerStyle, backgroundColor: palette.mainColor },
+  headerTintColor: palette.onMain,
+  headerTitleStyle: { ...AppConfig.defaultNavigation.headerTitleStyle, color: palette.onMain },
   headerTitleAlign: 'center' as const,
   // A tab's stack holds one screen: there is nothing to go back to from it.
   headerBackVisible: false,
@@ -65,15 +69,19 @@ const headerOptions = {
   ...(Platform.OS === 'android'
     ? { header: (props: NativeStackHeaderProps) => <AndroidTabHeader {...props} /> }
     : null),
-};
+  ...(Platform.OS === 'web'
+    ? { header: (props: NativeStackHeaderProps) => <WebTabHeader {...props} /> }
+    : null),
+});
 
 /** The one-screen stack a tab holds: a standard header that the screen completes. */
 function tabStack(tab: TabDefinition) {
   const Screen = followLanguage(tab.screen as ComponentType<object>);
   function TabRoot() {
     useLanguageRound();
+    const palette = usePalette();
     return (
-      <TabStack.Navigator screenOptions={headerOptions}>
+      <TabStack.Navigator screenOptions={headerOptions(palette)}>
         <TabStack.Screen name={tab.name} component={Screen} options={{ title: tab.label() }} />
       </TabStack.Navigator>
     );
@@ -89,13 +97,19 @@ const TAB_ROOTS = TABS.map((tab) => ({ tab, component: tabStack(tab) }));
 /** The five tabs, each a one-screen stack; loaded after sign-in, apart from the login route. */
 export function TabsFrame() {
   const insets = useSafeAreaInsets();
+  const palette = usePalette();
   useLanguageRound();
   return (
     <Tab.Navigator
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: AppConfig.mainColor,
-        tabBarInactiveTintColor: 'gray',
+        tabBarActiveTintColor: palette.mainColor,
+        tabBarInactiveTintColor: palette.inactiveTab,
         // Room for labels of size 12 under the icons of size 24.
         tabBarStyle: { height: TAB_BAR_HEIGHT + insets.bottom },
         // Beside the icon (wide or landscape windows) the label would run into the unread badge.

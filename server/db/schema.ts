@@ -131,6 +131,8 @@ export interface UploadsTable {
   path: string;
   user_id: number;
   created_at: number;
+  /** When the file is to be removed (Unix seconds); none for a file kept until deleted. */
+  remove_after: number | null;
 }
 
 export interface EventsTable {

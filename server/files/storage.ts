@@ -6,7 +6,13 @@ import { fileTypeFromFile } from 'file-type';
 import sharp from 'sharp';
 
 import type { Db } from '../db/database';
-import { forgetUploads, ownUpload, uploadsOf } from '../db/uploads';
+import {
+  forgetUploads,
+  ownUpload,
+  removeUploadsAfter,
+  uploadsDueForRemoval,
+  uploadsOf,
+} from '../db/uploads';
 import type { UploadedFile } from '../http/multipart';
 import { Refusal, refuse, Status } from '../http/refusal';
 import { readMp4Size } from './mp4Size';
@@ -146,6 +152,16 @@ export class FileStorage {
       }
     }
     await forgetUploads(this.db, removed);
+  }
+
+  /** Deletes stored files once `at` (Unix seconds) has passed, at the next `removeDue`. */
+  removeAfter(paths: string[], at: number): Promise<void> {
+    return removeUploadsAfter(this.db, paths, at);
+  }
+
+  /** Deletes the files whose removal time has come. */
+  async removeDue(now: number): Promise<void> {
+    await this.remove(await uploadsDueForRemoval(this.db, now));
   }
 
   /** Every file a user owns. */

@@ -36,10 +36,16 @@ const messages = async (caller: Caller, fields: Record<string, string | number>)
 const recipients = async (caller: Caller) =>
   (await caller.post('/get-chat-recipients')).recipients as RecipientRecord[];
 
+/** Short here, so the test sees a viewed photo go. */
+const VIEW_ONCE_GRACE_S = 2;
+
 beforeAll(async () => {
   service = await startService({
     dev: true,
-    env: { OSTREL_GROUP_ADDS_PER_HOUR: String(GROUP_ADDS) },
+    env: {
+      OSTREL_GROUP_ADDS_PER_HOUR: String(GROUP_ADDS),
+      OSTREL_VIEW_ONCE_GRACE_S: String(VIEW_ONCE_GRACE_S),
+    },
   });
   const [a, b, c] = demoAccounts(service);
   li = await signIn(service, a.username, a.password);
@@ -146,14 +152,18 @@ describe('one-to-one chat', () => {
       user_id: zhang.userId,
     });
     expect(outsider.api_status).toBe(404);
-    // The sender may view it once too; then the picture is gone from the host.
+    // The sender may view it once too: the last viewer's copy is still loading as the viewing
+    // is reported, so the picture stays a moment, then it is gone from the host.
     await li.post('/group-chat-action', {
       type: 'messageRead',
       message_id: photo.id,
       user_id: li.userId,
     });
-    expect((await fetch(`${service.baseUrl}/${photo.media2}`)).status).toBe(404);
-  });
+    const photoStatus = async () => (await fetch(`${service.baseUrl}/${photo.media2}`)).status;
+    expect(await photoStatus()).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, (VIEW_ONCE_GRACE_S + 3) * 1000));
+    expect(await photoStatus()).toBe(404);
+  }, 20_000);
 
   it('keeps a position as its record and refuses one out of range', async () => {
     const position = JSON.stringify({ lat: 31.2, lng: 121.5, gpslat: 31.2, gpslng: 121.5 });

@@ -262,10 +262,18 @@ export const chatEndpoints: EndpointTable = {
           : false;
         if (!message || !mine) return refuse(Status.notFound, '消息不存在');
         if (!isPhoto(message)) refuse(Status.bad, '该消息不是图片');
-        const views = await addPhotoView(db, message.id, me.id, now());
-        // Once everybody in the conversation has viewed it, the picture is destroyed.
+        const stamp = now();
+        const views = await addPhotoView(db, message.id, me.id, stamp);
+        // Once everybody in the conversation has viewed it, the picture is destroyed; the
+        // viewing is reported as the viewer opens, so the last viewer's copy is still on
+        // its way: it goes a little later.
         const viewers = message.group_id ? await memberCount(db, message.group_id) : 2;
-        if (views >= viewers) await storage.remove([message.media_path]);
+        if (views >= viewers) {
+          await storage.removeAfter(
+            [message.media_path],
+            stamp + ctx.service.config.viewOnceGraceS,
+          );
+        }
         return {};
       }
 

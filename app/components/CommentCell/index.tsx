@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Id } from '../../net/contract/common';
 import type { CommentRecord } from '../../net/contract/timeline';
 import { EmojiText } from '../EmojiText';
+import { usePalette } from '../Palette';
 import { MinuteText } from '../MinuteClock';
 import { RoundAvatar } from '../RoundAvatar';
 import { commentAge } from './commentAge';
@@ -17,6 +18,7 @@ export interface CommentCellProps {
 /** One comment: the writer's avatar and name, how long ago, and the text with emoji. */
 function CommentCellView({ comment, onOpenWriter }: CommentCellProps) {
   const writer = comment.publisher;
+  const palette = usePalette();
   const name = writer.first_name || writer.username;
   const open = onOpenWriter ? () => onOpenWriter(writer.user_id) : undefined;
   return (
@@ -30,7 +32,10 @@ function CommentCellView({ comment, onOpenWriter }: CommentCellProps) {
         ) : (
           <Text style={styles.name}>{name}</Text>
         )}
-        <MinuteText style={styles.age} text={(nowMs) => commentAge(comment.time, nowMs)} />
+        <MinuteText
+          style={[styles.age, { color: palette.emptyText }]}
+          text={(nowMs) => commentAge(comment.time, nowMs)}
+        />
         <EmojiText post_text={comment.text} style={styles.text} />
       </View>
     </View>
@@ -50,6 +55,6 @@ const styles = StyleSheet.create({
   avatar: { width: 30, height: 30 },
   column: { flex: 1, marginLeft: 10 },
   name: { fontSize: 13, color: '#333' },
-  age: { fontSize: 11, color: '#929292', marginTop: 2, marginBottom: 4 },
+  age: { fontSize: 11, marginTop: 2, marginBottom: 4 },
   text: { fontSize: 14, color: '#333' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from '../../platform/dialogs';
+import { usePalette } from '../Palette';
 
 export interface AlertViewProps {
   title: string;
@@ -27,6 +28,7 @@ export function AlertView({ title, message, buttons, onPress }: AlertViewProps) 
 }
 
 export function DialogButton({ button, onPress }: { button: AlertButton; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       style={({ pressed }) => [dialogStyles.button, pressed && dialogStyles.pressed]}
@@ -37,8 +39,9 @@ export function DialogButton({ button, onPress }: { button: AlertButton; onPress
       <Text
         style={[
           dialogStyles.buttonText,
+          { color: palette.mainColor },
           button.style === 'cancel' && dialogStyles.cancelText,
-          button.style === 'destructive' && dialogStyles.destructiveText,
+          button.style === 'destructive' && { color: palette.destructive },
         ]}
       >
         {button.text}
@@ -86,7 +89,6 @@ export const dialogStyles = StyleSheet.create({
   },
   button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
   pressed: { backgroundColor: '#f0f0f0' },
-  buttonText: { fontSize: 16, color: '#ff9800', fontWeight: '500' },
+  buttonText: { fontSize: 16, fontWeight: '500' },
   cancelText: { color: '#666', fontWeight: '400' },
-  destructiveText: { color: '#e53935' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActionSheetOptions } from '../../platform/dialogs';
+import { usePalette } from '../Palette';
 
 export interface SheetViewProps {
   options: ActionSheetOptions;
@@ -10,6 +11,7 @@ export interface SheetViewProps {
 
 /** Options listed at the bottom of the screen; the cancel option stands apart at the end. */
 export function SheetView({ options, onSelect, onDismiss }: SheetViewProps) {
+  const destructive = { color: usePalette().destructive };
   const { title, message, cancelButtonIndex, destructiveButtonIndex } = options;
   const rows = options.options
     .map((text, index) => ({ text, index }))
@@ -22,6 +24,9 @@ export function SheetView({ options, onSelect, onDismiss }: SheetViewProps) {
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel="关闭菜单"
+        // The cancel option and Escape do the same from the keyboard: Tab starts at the options.
+        focusable={false}
+        tabIndex={-1}
         onPress={onDismiss}
       />
       <View style={styles.panel}>
@@ -36,9 +41,7 @@ export function SheetView({ options, onSelect, onDismiss }: SheetViewProps) {
               accessibilityLabel={text}
               onPress={() => onSelect(index)}
             >
-              <Text
-                style={[styles.rowText, index === destructiveButtonIndex && styles.destructive]}
-              >
+              <Text style={[styles.rowText, index === destructiveButtonIndex && destructive]}>
                 {text}
               </Text>
             </Pressable>
@@ -60,7 +63,7 @@ export function SheetView({ options, onSelect, onDismiss }: SheetViewProps) {
               style={[
                 styles.rowText,
                 styles.cancelText,
-                cancelButtonIndex === destructiveButtonIndex && styles.destructive,
+                cancelButtonIndex === destructiveButtonIndex && destructive,
               ]}
             >
               {cancelText}
@@ -99,7 +102,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#f0f0f0' },
   rowText: { fontSize: 17, color: '#222' },
-  destructive: { color: '#e53935' },
   cancel: { marginTop: 8, borderTopWidth: 0 },
   cancelText: { fontWeight: '600' },
 });

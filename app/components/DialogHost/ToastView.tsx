@@ -7,7 +7,12 @@ export function ToastView({ toast }: { toast: ToastEntry }) {
   return (
     <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite">
       {toast.kind === 'loading' ? (
-        <ActivityIndicator color="#fff" style={styles.mark} testID="toast-loading" />
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          color="#fff"
+          style={styles.mark}
+          testID="toast-loading"
+        />
       ) : null}
       {toast.kind === 'fail' ? (
         <Text style={[styles.mark, styles.failMark]} accessible={false}>

@@ -4,8 +4,10 @@ import { Modal, StyleSheet, View } from 'react-native';
 export interface TopLayerProps {
   /** A blocking layer takes every touch; a passing one lets touches through to the app. */
   blocking: boolean;
-  /** Android's back button while a blocking layer is up. */
+  /** Android's back button (Escape in the browser) while a blocking layer is up. */
   onBack?: () => void;
+  /** The name of a layer that is a dialog (alert, prompt, action sheet), not a notice. */
+  dialogLabel?: string;
   children: ReactNode;
 }
 
@@ -14,7 +16,7 @@ export interface TopLayerProps {
  * opened before it; a passing layer is drawn over the app's root view (passing toasts, which
  * must also show above modals, go through ToastOutlet instead).
  */
-export function TopLayer({ blocking, onBack, children }: TopLayerProps) {
+export function TopLayer({ blocking, onBack, dialogLabel, children }: TopLayerProps) {
   if (blocking) {
     return (
       <Modal
@@ -22,6 +24,7 @@ export function TopLayer({ blocking, onBack, children }: TopLayerProps) {
         visible
         animationType="none"
         statusBarTranslucent
+        accessibilityLabel={dialogLabel}
         onRequestClose={onBack ?? (() => undefined)}
       >
         {children}

@@ -25,7 +25,11 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
       };
       const cancel = dialog.buttons.find((button) => button.style === 'cancel');
       return (
-        <TopLayer blocking onBack={cancel ? () => press(cancel) : undefined}>
+        <TopLayer
+          blocking
+          onBack={cancel ? () => press(cancel) : undefined}
+          dialogLabel={dialog.title || dialog.message || '提示'}
+        >
           <AlertView
             title={dialog.title}
             message={dialog.message}
@@ -42,7 +46,7 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
         dialog.options.onCancel?.();
       };
       return (
-        <TopLayer blocking onBack={cancel}>
+        <TopLayer blocking onBack={cancel} dialogLabel={dialog.options.title}>
           <PromptView
             options={dialog.options}
             onCancel={cancel}
@@ -63,7 +67,7 @@ function DialogWindow({ dialog }: { dialog: DialogEntry }) {
       const { cancelButtonIndex } = dialog.options;
       const dismiss = () => (cancelButtonIndex === undefined ? close() : select(cancelButtonIndex));
       return (
-        <TopLayer blocking onBack={dismiss}>
+        <TopLayer blocking onBack={dismiss} dialogLabel={dialog.options.title || '操作菜单'}>
           <SheetView options={dialog.options} onSelect={select} onDismiss={dismiss} />
           <ToastOutlet />
         </TopLayer>

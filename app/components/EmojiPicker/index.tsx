@@ -36,6 +36,7 @@ export function EmojiPicker({ onEmojiSelect }: EmojiPickerProps) {
                 style={square}
                 contentFit="cover"
                 cachePolicy="memory-disk"
+                accessibilityLabel=""
               />
             </Pressable>
           ))}

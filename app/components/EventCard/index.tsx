@@ -9,6 +9,7 @@ import { showAlert } from '../../platform/dialogs';
 import type { AppDispatch, RootState } from '../../store';
 import { sameId } from '../../util/ids';
 import { IconFont } from '../IconFont';
+import { usePalette } from '../Palette';
 
 export interface EventCardProps {
   event: EventRecord;
@@ -19,6 +20,7 @@ const GREY = '#999';
 
 /** One event: cover with the place over it, name, description, start date; its creator may delete it. */
 function EventCardView({ event }: EventCardProps) {
+  const muted = { color: usePalette().mutedText };
   const dispatch = useDispatch<AppDispatch>();
   const userId = useSelector((state: RootState) => state.login.user?.id);
   const own = sameId(userId, event.user_data?.user_id);
@@ -47,6 +49,7 @@ function EventCardView({ event }: EventCardProps) {
           style={styles.cover}
           contentFit="cover"
           accessibilityIgnoresInvertColors
+          accessibilityLabel="活动封面"
         />
         <View style={styles.place}>
           <IconFont name="locationoutline" size={18} color="#fff" style={styles.shadow} />
@@ -57,10 +60,10 @@ function EventCardView({ event }: EventCardProps) {
       </View>
       <View style={styles.body}>
         <Text style={styles.name}>{event.name}</Text>
-        <Text style={styles.description}>{event.description}</Text>
+        <Text style={[styles.description, muted]}>{event.description}</Text>
         <View style={styles.dateRow}>
           <IconFont name="ei_calendar" size={22} color={GREY} />
-          <Text style={styles.date}>{event.start_date}</Text>
+          <Text style={[styles.date, muted]}>{event.start_date}</Text>
           {own ? (
             <Pressable
               style={styles.delete}

@@ -101,6 +101,7 @@ export function FlashImageModal({ onShowIndicator }: FlashImageModalProps) {
             cachePolicy="none"
             onLoad={onLoad}
             accessibilityIgnoresInvertColors
+            accessibilityLabel="图片"
           />
           <View style={styles.counter}>
             <Text style={styles.counterText}>{second}</Text>

@@ -22,7 +22,8 @@ describe('ImageStrip', () => {
     render(<ImageStrip imageArray={[photo(1), video]} />);
     expect(screen.getAllByLabelText('图片')).toHaveLength(1);
     expect(screen.getAllByLabelText('视频')).toHaveLength(1);
-    expect(screen.getAllByLabelText('播放')).toHaveLength(1);
+    // The play picture is decorative: the cell is already named a video.
+    expect(screen.getAllByTestId('play-picture')).toHaveLength(1);
   });
 
   it('draws squares of window width / 3 × 0.8', () => {

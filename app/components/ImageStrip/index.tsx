@@ -45,7 +45,12 @@ export function ImageStrip({ imageArray, onRemove }: ImageStripProps) {
                   />
                   {isVideo ? (
                     <View style={styles.playLayer} pointerEvents="none">
-                      <Image source={playPicture} style={styles.play} accessibilityLabel="播放" />
+                      <Image
+                        source={playPicture}
+                        style={styles.play}
+                        accessibilityLabel=""
+                        testID="play-picture"
+                      />
                     </View>
                   ) : null}
                   {onRemove ? (

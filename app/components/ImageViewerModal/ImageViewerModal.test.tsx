@@ -39,17 +39,17 @@ describe('ImageViewerModal', () => {
 
   it('opens at index 2 of three pictures and swipes back to the first', () => {
     openViewer({ icons: URLS, index: 2 });
-    expect(screen.getByText('3/3')).toBeTruthy();
-    expect(screen.getAllByLabelText(/^图片 \d\/3$/)).toHaveLength(3);
+    expect(screen.getByText('第 3 张，共 3 张')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^第 \d 张，共 3 张$/)).toHaveLength(3);
     act(() => swipe(300));
-    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByText('第 2 张，共 3 张')).toBeTruthy();
     act(() => swipe(300));
-    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getByText('第 1 张，共 3 张')).toBeTruthy();
     // the first picture is the end: a further swipe stays
     act(() => swipe(300));
-    expect(screen.getByText('1/3')).toBeTruthy();
+    expect(screen.getByText('第 1 张，共 3 张')).toBeTruthy();
     act(() => swipe(-300));
-    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByText('第 2 张，共 3 张')).toBeTruthy();
   });
 
   it('a zoomed picture pans instead of turning the page until zoomed out', () => {
@@ -63,16 +63,16 @@ describe('ImageViewerModal', () => {
       ]);
     act(() => pinch(2));
     act(() => swipe(300));
-    expect(screen.getByText('3/3')).toBeTruthy();
+    expect(screen.getByText('第 3 张，共 3 张')).toBeTruthy();
     act(() => pinch(0.25));
     act(() => swipe(300));
-    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByText('第 2 张，共 3 张')).toBeTruthy();
   });
 
   it('a short drag does not turn the page', () => {
     openViewer({ icons: URLS, index: 1 });
     act(() => swipe(40));
-    expect(screen.getByText('2/3')).toBeTruthy();
+    expect(screen.getByText('第 2 张，共 3 张')).toBeTruthy();
   });
 
   it.each([
@@ -84,7 +84,7 @@ describe('ImageViewerModal', () => {
     ['a long press', 'image-viewer-long-press', [{ state: State.BEGAN }, { state: State.ACTIVE }]],
   ])('%s closes a single picture', (_label, gesture, events) => {
     const store = openViewer({ icons: [URLS[0]], index: 0 });
-    expect(screen.queryByText('1/1')).toBeNull();
+    expect(screen.queryByText('第 1 张，共 1 张')).toBeNull();
     expect(isOpen(store)).toBe(true);
     act(() => fireGestureHandler(getByGestureTestId(gesture), events));
     expect(isOpen(store)).toBe(false);
@@ -96,9 +96,9 @@ describe('ImageViewerModal', () => {
   });
 
   it.each([
-    ['an index past the end', { icons: URLS, index: 7 }, '3/3'],
-    ['a text index', { icons: URLS, index: '1' }, '2/3'],
-    ['no index', { icons: URLS }, '1/3'],
+    ['an index past the end', { icons: URLS, index: 7 }, '第 3 张，共 3 张'],
+    ['a text index', { icons: URLS, index: '1' }, '第 2 张，共 3 张'],
+    ['no index', { icons: URLS }, '第 1 张，共 3 张'],
   ])('copes with %s', (_label, params, shown) => {
     openViewer(params);
     expect(screen.getByText(shown)).toBeTruthy();

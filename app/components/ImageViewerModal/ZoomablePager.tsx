@@ -1,6 +1,13 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  ActivityIndicator,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   type SharedValue,
@@ -10,6 +17,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useKeyCommands } from '../../platform/keyCommands';
 import { useAppWindow } from '../../util/appWindow';
 
 export interface ZoomablePagerProps {
@@ -20,6 +28,11 @@ export interface ZoomablePagerProps {
 }
 
 const MAX_SCALE = 4;
+
+/** What a screen reader says of the picture shown: "第 2 张，共 3 张". */
+export function pagePosition(index: number, count: number): string {
+  return `第 ${index + 1} 张，共 ${count} 张`;
+}
 
 function clamp(value: number, reach: number): number {
   'worklet';
@@ -66,13 +79,18 @@ function Page({ url, index, count, width, height, current, scale, offsetX, offse
           onLoadStart={() => setLoading(true)}
           onLoad={() => setLoading(false)}
           onError={() => setLoading(false)}
-          accessibilityRole="image"
-          accessibilityLabel={`图片 ${index + 1}/${count}`}
+          accessible
+          accessibilityLabel={pagePosition(index, count)}
         />
       </Animated.View>
       {loading ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color="#ff9800" testID="image-loading" />
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            size="large"
+            color="#ff9800"
+            testID="image-loading"
+          />
         </View>
       ) : null}
     </View>
@@ -98,6 +116,33 @@ export function ZoomablePager({ urls, initialIndex, onClose }: ZoomablePagerProp
   const savedOffsetY = useSharedValue(0);
 
   const turnedTo = useCallback((page: number) => setIndex(page), []);
+
+  /** The arrow keys turn one page at a time, from a picture at its normal size. */
+  const turnBy = (step: number) => {
+    const page = Math.min(last, Math.max(0, current.get() + step));
+    if (page === current.get()) return;
+    for (const value of [offsetX, offsetY, savedOffsetX, savedOffsetY]) value.set(0);
+    scale.set(1);
+    savedScale.set(1);
+    current.set(page);
+    position.set(withTiming(-page * width, { duration: PAGE_TURN_MS }));
+    setIndex(page);
+  };
+  useKeyCommands({
+    ArrowLeft: () => turnBy(-1),
+    ArrowRight: () => turnBy(1),
+    Enter: onClose,
+    ' ': onClose,
+  });
+
+  // iOS has no live regions: say the new position when the page turns.
+  const announced = useRef(start);
+  useEffect(() => {
+    if (index === announced.current) return;
+    announced.current = index;
+    if (Platform.OS === 'ios')
+      AccessibilityInfo.announceForAccessibility(pagePosition(index, count));
+  }, [index, count]);
 
   // Keep the shown page in place when the window is resized or rotated.
   useEffect(() => {
@@ -206,9 +251,14 @@ export function ZoomablePager({ urls, initialIndex, onClose }: ZoomablePagerProp
         </View>
       </GestureDetector>
       {count > 1 ? (
-        <Text style={styles.counter} pointerEvents="none">
-          {`${index + 1}/${count}`}
-        </Text>
+        <>
+          <Text style={styles.counter} pointerEvents="none" aria-hidden>
+            {`${index + 1}/${count}`}
+          </Text>
+          <Text style={styles.offScreen} accessibilityLiveRegion="polite">
+            {pagePosition(index, count)}
+          </Text>
+        </>
       ) : null}
     </View>
   );
@@ -228,6 +278,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Read by screen readers, not drawn: the counter above shows the same to the eye.
+  offScreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   counter: {
     position: 'absolute',
     top: 40,

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppConfig } from '../../config';
 import { modalHeader } from '../../styles';
+import { usePalette } from '../Palette';
 
 interface ModalHeaderBarProps {
   title: string;
@@ -24,8 +25,16 @@ export function ModalHeaderBar({ title, left, right, inScreen = false }: ModalHe
   const statusBar = insets?.top ?? (Platform.OS === 'ios' ? 20 : 0);
   const top = Platform.OS === 'android' && !inScreen ? 0 : statusBar;
   const android = Platform.OS === 'android' && !inScreen ? AppConfig.androidHeader : null;
+  const palette = usePalette();
   return (
-    <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }, android]}>
+    <View
+      role={inScreen ? 'banner' : undefined}
+      style={[
+        styles.bar,
+        { height: BAR_HEIGHT + top, paddingTop: top, backgroundColor: palette.mainColor },
+        android,
+      ]}
+    >
       <View style={styles.side}>{left}</View>
       <Text style={modalHeader.center} accessibilityRole="header">
         {title}
@@ -37,7 +46,6 @@ export function ModalHeaderBar({ title, left, right, inScreen = false }: ModalHe
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: AppConfig.mainColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -3,8 +3,11 @@ import { useState } from 'react';
 import { Modal, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { setI18nConfig } from '../../i18n';
+import { KeyValueStore } from '../../platform/storage';
 import { createAppStore } from '../../store';
 import { setModalVisibleStatus } from '../../store/app/actions';
+import { closeRequestClosesModal } from '../../platform/modalCloseRequest';
 import { ModalHost } from './index';
 
 /** A stand-in modal: a tap counter (fresh state shows as 0) and, where offered, the overlay switch. */
@@ -56,6 +59,10 @@ jest.mock('../UserPickerModal', () => ({ UserPickerModal: mockModal('searchuser'
 jest.mock('../PasswordModal', () => ({ PasswordModal: mockModal('password') }));
 jest.mock('../PublishEventModal', () => ({ PublishEventModal: mockModal('publishEvent') }));
 jest.mock('../FlashImageModal', () => ({ FlashImageModal: mockModal('flashImage') }));
+// Phones by default; the browser's Escape is switched on where a test says so.
+jest.mock('../../platform/modalCloseRequest', () => ({
+  closeRequestClosesModal: jest.fn(() => false),
+}));
 
 function setUp() {
   const store = createAppStore();
@@ -71,6 +78,11 @@ function setUp() {
     });
   return { store, onHide, set };
 }
+
+beforeAll(async () => {
+  await KeyValueStore.save('languageTag', 'zh');
+  await setI18nConfig();
+});
 
 describe('ModalHost', () => {
   it('shows nothing at start and each modal under its name', async () => {
@@ -209,5 +221,47 @@ describe('ModalHost', () => {
     set('flashImage', true);
     await screen.findByText('flashImage 0');
     expect(screen.getByTestId('activity-overlay')).toBeTruthy();
+  });
+
+  it('names each open window by its title', () => {
+    const { set } = setUp();
+    set('publisher', true);
+    set('password', true);
+    const open = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+    expect(open.map((modal) => modal.props.accessibilityLabel)).toEqual(['发布框', '修改密码']);
+  });
+});
+
+describe('ModalHost close requests in the browser (Escape)', () => {
+  beforeEach(() => jest.mocked(closeRequestClosesModal).mockReturnValue(true));
+  afterEach(() => jest.mocked(closeRequestClosesModal).mockReturnValue(false));
+
+  const requestClose = (name: string) => {
+    const index = ['publisher', 'comment', 'imageviewer', 'videoviewer'].indexOf(name);
+    const modal = screen.UNSAFE_getAllByType(Modal)[index];
+    act(() => modal.props.onRequestClose());
+  };
+
+  it('closes only the modal whose window asked, leaving the one below open', () => {
+    const { store, set } = setUp();
+    set('publisher', true);
+    set('imageviewer', true);
+    requestClose('imageviewer');
+    expect(store.getState().app.modalVisible).toMatchObject({
+      imageviewer: false,
+      publisher: true,
+    });
+    expect(screen.getByText('publisher 0')).toBeTruthy();
+  });
+
+  it('waits while the activity overlay holds the user up', () => {
+    const { store, set } = setUp();
+    set('comment', true);
+    fireEvent.press(screen.getByLabelText('comment busy'));
+    requestClose('comment');
+    expect(store.getState().app.modalVisible.comment).toBe(true);
+    fireEvent.press(screen.getByLabelText('comment idle'));
+    requestClose('comment');
+    expect(store.getState().app.modalVisible.comment).toBe(false);
   });
 });

@@ -3,7 +3,9 @@ import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { setModalVisibleStatus } from '../../actions';
+import { translate } from '../../i18n';
 import { holdBackButton } from '../../platform/historyEntry';
+import { closeRequestClosesModal } from '../../platform/modalCloseRequest';
 import type { AppDispatch, RootState } from '../../store';
 import type { ModalName } from '../../store/app/reducer';
 import { useAppWindow } from '../../util/appWindow';
@@ -22,6 +24,8 @@ interface ModalEntry {
   component: ComponentType<ModalContentProps>;
   presentation: 'slide' | 'transparent' | 'opaque';
   overlay: boolean;
+  /** The dialog's accessible name: the title its header bar shows, or what it shows. */
+  title: () => string;
 }
 
 /**
@@ -31,8 +35,7 @@ interface ModalEntry {
 function modal(
   name: ModalName,
   load: () => Promise<ComponentType<never>>,
-  presentation: ModalEntry['presentation'],
-  overlay: boolean,
+  { presentation, overlay, title }: Omit<ModalEntry, 'name' | 'component'>,
 ): ModalEntry {
   function useClose() {
     const dispatch = useDispatch<AppDispatch>();
@@ -44,49 +47,51 @@ function modal(
     load as () => Promise<ComponentType<ModalContentProps>>,
     { useBack: useClose },
   );
-  return { name, component, presentation, overlay };
+  return { name, component, presentation, overlay, title };
 }
 
 /** Modal name → what it shows and how; later entries draw above earlier ones. */
 const MODALS: readonly ModalEntry[] = [
-  modal(
-    'publisher',
-    () => import('../PublisherModal').then((m) => m.PublisherModal),
-    'slide',
-    true,
-  ),
-  modal('comment', () => import('../CommentModal').then((m) => m.CommentModal), 'slide', true),
-  modal(
-    'imageviewer',
-    () => import('../ImageViewerModal').then((m) => m.ImageViewerModal),
-    'transparent',
-    false,
-  ),
-  modal(
-    'videoviewer',
-    () => import('../VideoViewerModal').then((m) => m.VideoViewerModal),
-    'opaque',
-    false,
-  ),
-  modal(
-    'searchuser',
-    () => import('../UserPickerModal').then((m) => m.UserPickerModal),
-    'opaque',
-    false,
-  ),
-  modal('password', () => import('../PasswordModal').then((m) => m.PasswordModal), 'opaque', false),
-  modal(
-    'publishEvent',
-    () => import('../PublishEventModal').then((m) => m.PublishEventModal),
-    'opaque',
-    true,
-  ),
-  modal(
-    'flashImage',
-    () => import('../FlashImageModal').then((m) => m.FlashImageModal),
-    'opaque',
-    true,
-  ),
+  modal('publisher', () => import('../PublisherModal').then((m) => m.PublisherModal), {
+    presentation: 'slide',
+    overlay: true,
+    title: () => translate('home.publisher'),
+  }),
+  modal('comment', () => import('../CommentModal').then((m) => m.CommentModal), {
+    presentation: 'slide',
+    overlay: true,
+    title: () => translate('global.comment'),
+  }),
+  modal('imageviewer', () => import('../ImageViewerModal').then((m) => m.ImageViewerModal), {
+    presentation: 'transparent',
+    overlay: false,
+    title: () => '查看图片',
+  }),
+  modal('videoviewer', () => import('../VideoViewerModal').then((m) => m.VideoViewerModal), {
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '播放视频',
+  }),
+  modal('searchuser', () => import('../UserPickerModal').then((m) => m.UserPickerModal), {
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '选择用户',
+  }),
+  modal('password', () => import('../PasswordModal').then((m) => m.PasswordModal), {
+    presentation: 'opaque',
+    overlay: false,
+    title: () => '修改密码',
+  }),
+  modal('publishEvent', () => import('../PublishEventModal').then((m) => m.PublishEventModal), {
+    presentation: 'opaque',
+    overlay: true,
+    title: () => '发布活动',
+  }),
+  modal('flashImage', () => import('../FlashImageModal').then((m) => m.FlashImageModal), {
+    presentation: 'opaque',
+    overlay: true,
+    title: () => '查看图片',
+  }),
 ];
 
 /** The viewers that hide the status bar while they are open, in the order they are checked. */
@@ -134,7 +139,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
 
   return (
     <>
-      {MODALS.map(({ name, component, presentation, overlay }) => {
+      {MODALS.map(({ name, component, presentation, overlay, title }) => {
         const visible = modalVisible[name] === true;
         const Content = component;
         return (
@@ -143,8 +148,13 @@ export function ModalHost({ onHide }: ModalHostProps) {
             visible={visible}
             animationType={presentation === 'slide' ? 'slide' : 'none'}
             transparent={presentation === 'transparent'}
-            // The back button never closes these: each closes through its own controls.
-            onRequestClose={() => undefined}
+            // Also while it slides out, when its flag is already false.
+            accessibilityLabel={title()}
+            onRequestClose={() => {
+              // Escape in the browser; nothing on phones. The overlay holds Escape back too.
+              if (!closeRequestClosesModal() || (overlay && isShowActivityIndicator)) return;
+              dispatch(setModalVisibleStatus({ name, status: false }));
+            }}
           >
             {/* On a desktop browser the modal stays inside the app's column. */}
             <AppColumn>
@@ -156,7 +166,7 @@ export function ModalHost({ onHide }: ModalHostProps) {
                       style={[styles.overlay, { width: window.width, height: window.height }]}
                       testID="activity-overlay"
                     >
-                      <ActivityIndicator size="large" color="#ff9800" />
+                      <ActivityIndicator accessibilityLabel="加载中" size="large" color="#ff9800" />
                       {progress !== undefined ? (
                         <Text style={styles.progress} accessibilityLiveRegion="polite">
                           {`${Math.round(progress * 100)}%`}

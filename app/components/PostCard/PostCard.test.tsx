@@ -7,6 +7,7 @@ import { thunk } from 'redux-thunk';
 import { blockUser, deleteTimeline, likePost } from '../../actions';
 import type { PostData, PostRecord } from '../../net/contract/timeline';
 import { setI18nConfig } from '../../i18n';
+import { postCardLabel } from './postCardLabel';
 import { showActionSheet } from '../../platform/dialogs';
 import { KeyValueStore } from '../../platform/storage';
 import type { PlainAction } from '../../store/plainAction';
@@ -263,5 +264,49 @@ describe('PostCard menu', () => {
     expect(screen.getByText('举报此用户')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('举报此用户')).toBeNull();
+  });
+});
+
+describe('postCardLabel', () => {
+  it.each([
+    ['author, time and text', '今天天气不错', '李雷，5分钟前，今天天气不错'],
+    [
+      'emoji markup read as the emoji',
+      '真好<i class="twa-lg twa twa-smile"></i>',
+      '李雷，5分钟前，真好😄',
+    ],
+    ['white space run together', '  第一行\n\n第二行  ', '李雷，5分钟前，第一行 第二行'],
+    ['a long text cut after 40 characters', '山'.repeat(45), `李雷，5分钟前，${'山'.repeat(40)}…`],
+    ['no text', '', '李雷，5分钟前'],
+  ])('%s', (_case, post_text, label) => {
+    // The service's own age text stands while it is not a relative one the card recomputes.
+    expect(
+      postCardLabel(makePost({ post_text, post_time_text: '5分钟前', time: 'x' as never }), 0),
+    ).toBe(label);
+  });
+});
+
+describe('PostCard toolbar for screen readers', () => {
+  afterEach(async () => {
+    await KeyValueStore.save('languageTag', 'zh');
+    await setI18nConfig();
+  });
+
+  it('gives the like button its count as value and its liked state', () => {
+    renderCard(makePost({ post_likes: 3, post_liked: 1 }), { post_count: 2 });
+    expect(screen.getByRole('button', { name: '喜欢' })).toHaveAccessibilityValue({ text: '3' });
+    expect(screen.getByRole('button', { name: '喜欢' })).toBeSelected();
+    expect(screen.getByRole('button', { name: '评论' })).toHaveAccessibilityValue({ text: '2' });
+  });
+
+  it('names the buttons in the language shown', async () => {
+    await KeyValueStore.save('languageTag', 'en');
+    await setI18nConfig();
+    renderCard(makePost());
+    expect(screen.getByRole('button', { name: 'Like' })).not.toBeSelected();
+    expect(screen.getByRole('button', { name: 'Comment' })).toHaveTextContent('Comment', {
+      exact: false,
+    });
+    expect(screen.queryByRole('button', { name: '喜欢' })).toBeNull();
   });
 });

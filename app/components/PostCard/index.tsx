@@ -14,7 +14,6 @@ import {
   setModalVisibleStatus,
 } from '../../actions';
 import { AppConfig } from '../../config';
-import { translate } from '../../i18n';
 import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet } from '../../platform/dialogs';
 import type { AppDispatch, RootState } from '../../store';
@@ -24,9 +23,11 @@ import { rowsOf } from '../../util/rows';
 import { EmojiText } from '../EmojiText';
 import { EventCard } from '../EventCard';
 import { IconFont } from '../IconFont';
+import { usePalette } from '../Palette';
 import { ReportDialog } from '../ReportDialog';
 import { RoundAvatar } from '../RoundAvatar';
 import { MinuteText } from '../MinuteClock';
+import { PostToolButton } from './PostToolButton';
 import { activityNote, PLAY_ICON_SIZE, postMedia, type PostMedia } from './postMedia';
 
 const playIcon = require('../../assets/images/play.png');
@@ -48,10 +49,9 @@ export interface PostCardProps {
   navigation: PostCardNavigation;
 }
 
-const GREY = '#6d6d78';
-
 function PostCardView({ post, post_count, disableToolbar = false, navigation }: PostCardProps) {
   const dispatch = useDispatch<AppDispatch>();
+  const palette = usePalette();
   const userId = useSelector((state: RootState) => state.login.user?.id);
   // The card is memoised: its translated labels follow a language change through this.
   useLanguageRound();
@@ -138,9 +138,6 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
 
   const note = activityNote(post);
   const liked = Number(data.post_liked) === 1;
-  const likeColor = liked ? AppConfig.mainColor : GREY;
-  const likeLabel = data.post_likes > 0 ? String(likes.post_likes) : translate('global.like');
-  const commentLabel = post_count > 0 ? String(post_count) : translate('global.comment');
 
   return (
     <View style={styles.card}>
@@ -157,14 +154,14 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
             accessibilityRole="button"
             accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
           >
-            <Text style={styles.name}>
+            <Text style={[styles.name, { color: palette.mainColor }]}>
               {post.publisher_data.first_name}
               {post.publisher_data.last_name}
             </Text>
             {note ? <Text style={styles.note}>{note}</Text> : null}
           </Pressable>
           <MinuteText
-            style={styles.time}
+            style={[styles.time, { color: palette.timeText }]}
             text={(nowMs) => postAge(data.time, data.post_time_text, nowMs)}
           />
         </View>
@@ -188,28 +185,23 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
         <View style={styles.toolbarSpacer} />
       ) : (
         <View style={styles.toolbar}>
-          <Pressable
-            style={styles.tool}
+          <PostToolButton
+            kind="comment"
+            count={post_count}
             onPress={openCommentModal}
-            accessibilityRole="button"
-            accessibilityLabel="评论"
-            accessibilityValue={{ text: commentLabel }}
-          >
-            <IconFont name="comment" size={16} color={GREY} />
-            <Text style={[styles.toolLabel, { color: GREY }]}>{commentLabel}</Text>
-          </Pressable>
+            glyphSize={16}
+            labelStyle={styles.toolLabel}
+          />
           <View style={styles.toolDivider} />
-          <Pressable
-            style={styles.tool}
+          <PostToolButton
+            kind="like"
+            // The word stands while the post itself has no likes; otherwise the card's own count.
+            count={data.post_likes > 0 ? likes.post_likes : 0}
+            liked={liked}
             onPress={toggleLikeStatus}
-            accessibilityRole="button"
-            accessibilityLabel="喜欢"
-            accessibilityValue={{ text: likeLabel }}
-            accessibilityState={{ selected: liked }}
-          >
-            <IconFont name="like" size={16} color={likeColor} />
-            <Text style={[styles.toolLabel, { color: likeColor }]}>{likeLabel}</Text>
-          </Pressable>
+            glyphSize={16}
+            labelStyle={styles.toolLabel}
+          />
         </View>
       )}
       <ReportDialog showComplain={showComplain} onClose={() => setShowComplain(false)} />
@@ -237,6 +229,7 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
             source={media.uri}
             style={{ width: media.width, height: media.height }}
             contentFit="cover"
+            accessibilityLabel=""
           />
         </Pressable>
       );
@@ -252,9 +245,11 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
             source={media.still}
             style={{ width: media.width, height: media.height }}
             contentFit="cover"
+            accessibilityLabel=""
           />
           <Image
             testID="play-icon"
+            accessibilityLabel=""
             source={playIcon}
             style={[styles.playIcon, { left: media.playLeft, top: media.playTop }]}
           />
@@ -280,6 +275,7 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
                       source={cell}
                       style={{ width: media.cellSize, height: media.cellSize }}
                       contentFit="cover"
+                      accessibilityLabel=""
                     />
                   </Pressable>
                 );
@@ -305,9 +301,9 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40 },
   authorText: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontWeight: 'bold', fontSize: 14, color: AppConfig.mainColor },
+  name: { fontWeight: 'bold', fontSize: 14 },
   note: { marginLeft: 10, fontSize: 13, color: '#666' },
-  time: { fontSize: 12, color: '#8999a5', marginTop: 4 },
+  time: { fontSize: 12, marginTop: 4 },
   menuArrow: {
     width: 40,
     height: 25,
@@ -334,7 +330,6 @@ const styles = StyleSheet.create({
     height: 40,
   },
   toolbarSpacer: { height: 5 },
-  tool: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   toolDivider: { width: StyleSheet.hairlineWidth, backgroundColor: '#dadada', marginVertical: 8 },
   toolLabel: { marginLeft: 5, fontSize: 13 },
 });

@@ -1,8 +1,10 @@
-import { Platform, Pressable, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import type { PostRecord } from '../../net/contract/timeline';
-import { spokenText } from '../../util/spokenText';
+import { useMinuteClock } from '../MinuteClock';
 import { PostCard, type PostCardNavigation } from '../PostCard';
+import { postCardLabel } from '../PostCard/postCardLabel';
+import { Touchable } from '../Touchable';
 
 export interface PostRowProps {
   post: PostRecord;
@@ -13,18 +15,20 @@ export interface PostRowProps {
 
 /** A post card in a list of posts: a tap outside the card's own buttons opens the post. */
 export function PostRow({ post, navigation, onPress }: PostRowProps) {
+  const nowMs = useMinuteClock();
   return (
-    <Pressable
+    <Touchable
       onPress={() => onPress(post)}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
       // On phones an accessible wrapper would hide the card's own buttons from screen readers;
       // a link (not a button) keeps them reachable in the browser.
       accessible={Platform.OS === 'web'}
       accessibilityRole="link"
-      accessibilityLabel={`${spokenText(`${post.publisher_data.first_name}${post.publisher_data.last_name}`)}的动态`}
+      // Named by author, age and the start of the text, so that the posts can be told apart.
+      accessibilityLabel={postCardLabel(post, nowMs)}
     >
       <PostCard post={post} post_count={post.post_data.post_comments} navigation={navigation} />
-    </Pressable>
+    </Touchable>
   );
 }
 

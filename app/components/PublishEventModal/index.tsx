@@ -7,6 +7,7 @@ import { pickCroppedImage, type CropSource } from '../../platform/croppedImagePi
 import { showActionSheet, showAlert } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
+import type { Palette } from '../../styles';
 import { DateTimeField } from '../DateTimeField';
 import { closeAskingFirst } from '../DiscardQuestion';
 import { HeaderButton } from '../HeaderButton';
@@ -21,6 +22,7 @@ import {
   hasEventDraft,
   splitDateTime,
 } from './eventForm';
+import { PaletteContext } from '../Palette';
 
 /** The cover is cut to this size. */
 const COVER_SIZE = { width: 600, height: 400 };
@@ -39,6 +41,11 @@ type Props = ScreenProps<typeof connector> & {
 
 /** The form in which the signed-in user publishes an event with a cover picture. */
 class PublishEventModalView extends Component<Props, EventForm> {
+  static override contextType = PaletteContext;
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
+
   override state: EventForm = emptyEventForm;
 
   private open = true;
@@ -169,13 +176,13 @@ class PublishEventModalView extends Component<Props, EventForm> {
           onChangeText={(text) => this.setState({ event_name: text })}
         />
         <View style={styles.row}>
-          <Text style={styles.label}>选取日期</Text>
+          <Text style={[styles.label, { color: this.palette.mutedText }]}>选取日期</Text>
           <DateTimeField
             value={datetime1}
             placeholder="选取开始时间"
             onConfirm={(text) => this.setState({ datetime1: text })}
           />
-          <Text style={styles.dash}>-</Text>
+          <Text style={[styles.dash, { color: this.palette.mutedText }]}>-</Text>
           <DateTimeField
             value={datetime2}
             placeholder="选取结束时间"
@@ -201,7 +208,9 @@ class PublishEventModalView extends Component<Props, EventForm> {
           onChangeText={(text) => this.setState({ event_description: text })}
         />
         <View style={styles.row}>
-          <Text style={[styles.label, styles.grow]}>选取活动封面</Text>
+          <Text style={[styles.label, styles.grow, { color: this.palette.mutedText }]}>
+            选取活动封面
+          </Text>
           <Pressable
             style={styles.camera}
             onPress={this.chooseCover}

@@ -9,10 +9,21 @@ export interface RoundAvatarProps {
   onPress?: () => void;
   /** Label of the touchable avatar, e.g. "查看主页". */
   accessibilityLabel?: string;
+  /**
+   * What the picture shows, for a screen reader. Empty by default: an avatar stands beside the
+   * name it belongs to, and inside a button the button's label says what it does.
+   */
+  alt?: string;
 }
 
 /** A cached picture clipped to a circle; touchable only when `onPress` is given. */
-export function RoundAvatar({ source, style, onPress, accessibilityLabel }: RoundAvatarProps) {
+export function RoundAvatar({
+  source,
+  style,
+  onPress,
+  accessibilityLabel,
+  alt = '',
+}: RoundAvatarProps) {
   const flat = StyleSheet.flatten(style) ?? {};
   const width = typeof flat.width === 'number' ? flat.width : 0;
   const height = typeof flat.height === 'number' ? flat.height : width;
@@ -23,6 +34,8 @@ export function RoundAvatar({ source, style, onPress, accessibilityLabel }: Roun
       contentFit="cover"
       cachePolicy="memory-disk"
       accessibilityIgnoresInvertColors
+      accessible={!onPress && alt !== ''}
+      accessibilityLabel={onPress ? '' : alt}
     />
   );
   if (!onPress) return image;

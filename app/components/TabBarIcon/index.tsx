@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 
 import type { RootState } from '../../store';
 import { IconFont } from '../IconFont';
+import { usePalette } from '../Palette';
 
 export interface TabBarIconProps {
   routeName: string;
@@ -21,12 +22,16 @@ function selectChatCount(state: RootState): number {
 /** A tab's icon; the `Chat` tab also carries the count of unread messages. */
 export function TabBarIcon({ routeName, iconName, tintColor }: TabBarIconProps) {
   const count = useSelector(selectChatCount);
+  const palette = usePalette();
   const icon = <IconFont name={iconName} size={ICON_SIZE} color={tintColor} style={styles.icon} />;
   if (routeName !== 'Chat' || count <= 0) return icon;
   return (
     <View>
       {icon}
-      <View style={styles.badge} accessibilityLabel={`${count}条未读`}>
+      <View
+        style={[styles.badge, { backgroundColor: palette.highlight }]}
+        accessibilityLabel={`${count}条未读`}
+      >
         <Text style={styles.badgeText}>{count}</Text>
       </View>
     </View>
@@ -42,7 +47,6 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#f00',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -33,6 +33,8 @@ import { HeaderButton } from '../HeaderButton';
 import { ModalHeaderBar } from '../ModalHeaderBar';
 import { UserRow } from '../UserRow';
 import { PICKER_MODES, type PickerMode, pickerModeOf } from './pickerModes';
+import { PaletteContext } from '../Palette';
+import type { Palette } from '../../styles';
 
 const connector = connectScreen(
   (state: RootState) => ({
@@ -82,6 +84,12 @@ const keyOf = (user: UserRecord) => String(user.user_id);
  * request, a store update or a realtime frame that the opener's screen observes.
  */
 class UserPickerModalView extends Component<UserPickerModalProps, State> {
+  static override contextType = PaletteContext;
+
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
+
   override state: State = {
     title: '',
     userList: [],
@@ -305,14 +313,19 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
               returnKeyType="search"
             />
             {loading ? (
-              <ActivityIndicator style={styles.searchSpinner} color="#999" testID="search-busy" />
+              <ActivityIndicator
+                accessibilityLabel="加载中"
+                style={styles.searchSpinner}
+                color="#999"
+                testID="search-busy"
+              />
             ) : null}
           </View>
         ) : null}
         {isLoading ? (
           <ActivityIndicator style={styles.loading} size="large" testID="picker-loading" />
         ) : userList.length === 0 ? (
-          <Text style={styles.none}>没有用户</Text>
+          <Text style={[styles.none, { color: this.palette.mutedText }]}>没有用户</Text>
         ) : null}
         <FlatList
           data={userList}
@@ -343,6 +356,6 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, height: '100%', fontSize: 15, color: '#333', padding: 0 },
   searchSpinner: { marginLeft: 6 },
   loading: { marginTop: 20 },
-  none: { marginTop: 20, textAlign: 'center', fontSize: 14, color: '#999' },
+  none: { marginTop: 20, textAlign: 'center', fontSize: 14 },
   list: { flex: 1 },
 });

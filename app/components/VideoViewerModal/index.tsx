@@ -42,7 +42,12 @@ function FittedVideo({ url }: PlayerProps) {
       />
       {loaded ? null : (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator size="large" color="#ff9800" testID="video-loading" />
+          <ActivityIndicator
+            accessibilityLabel="加载中"
+            size="large"
+            color="#ff9800"
+            testID="video-loading"
+          />
         </View>
       )}
     </>

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { EmojiText } from '../../components/EmojiText';
 import { IconFont } from '../../components/IconFont';
+import { usePalette } from '../../components/Palette';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import { AppConfig } from '../../config';
 import type { RecipientRecord } from '../../net/contract/chat';
@@ -73,6 +74,8 @@ function RecipientCell({
     .filter(Boolean)
     .join('，');
   const avatarStyle = styles.avatar;
+  const palette = usePalette();
+  const muted = { color: palette.mutedText };
   return (
     <View style={styles.row}>
       <View style={styles.lead}>
@@ -96,14 +99,14 @@ function RecipientCell({
           <Text style={styles.name} numberOfLines={1}>
             {record.name}
           </Text>
-          <Text style={styles.time}>{time}</Text>
+          <Text style={[styles.time, muted]}>{time}</Text>
         </View>
         <View style={styles.previewLine}>
-          <EmojiText post_text={preview} maxWords={40} style={styles.preview} />
+          <EmojiText post_text={preview} maxWords={40} style={[styles.preview, muted]} />
         </View>
       </Pressable>
       {unread > 0 ? (
-        <View style={styles.badge} pointerEvents="none">
+        <View style={[styles.badge, { backgroundColor: palette.highlight }]} pointerEvents="none">
           <Text style={styles.badgeText}>{unread}</Text>
         </View>
       ) : null}
@@ -136,7 +139,6 @@ const styles = StyleSheet.create({
     width: 16,
     height: 16,
     borderRadius: 8,
-    backgroundColor: '#f00',
     alignItems: 'center',
     justifyContent: 'center',
   },

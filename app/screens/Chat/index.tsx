@@ -154,7 +154,7 @@ class ConversationsScreen extends Component<Props, State> {
     const { refreshing, isShowAddGroupModal, addGroupInputText } = this.state;
     const rows: ConversationRow[] = [this.contactsRow, ...this.props.recipients];
     return (
-      <View style={AppStyles.container}>
+      <View style={AppStyles.container} role="main">
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
         <ScrollKeeper list={this.list} />
         <FlatList

@@ -93,7 +93,7 @@ export class ContactsScreen extends Component<Props, State> {
   private renderEmpty = () =>
     this.state.loading ? (
       <View style={styles.loadingBand}>
-        <ActivityIndicator size="large" testID="contacts-loading" />
+        <ActivityIndicator accessibilityLabel="加载中" size="large" testID="contacts-loading" />
       </View>
     ) : (
       <View style={styles.empty}>

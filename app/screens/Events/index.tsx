@@ -80,7 +80,7 @@ class EventsScreen extends Component<Props, State> {
   override render() {
     const { refreshing } = this.state;
     return (
-      <View style={AppStyles.container}>
+      <View style={AppStyles.container} role="main">
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
         <ScrollKeeper list={this.list} />
         <FlatList

@@ -181,7 +181,7 @@ export class HomeScreen extends Component<Props, State> {
 
   override render() {
     return (
-      <View style={AppStyles.container}>
+      <View style={AppStyles.container} role="main">
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
         <ScrollKeeper list={this.list} />
         <FlashList

@@ -1,39 +1,32 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-export const LINK_BLUE = '#2F93E1';
+import { usePalette } from '../../components/Palette';
+import { LinkText } from '../../components/Touchable';
 
-/** "<prefix><用户协议> <隐私协议>" at the bottom right; each link opens its agreement. */
+/**
+ * "<prefix><用户协议> <隐私协议>" at the bottom right; each link opens its agreement. The links
+ * are underlined on every screen: inside a line of text, colour alone would not tell them apart.
+ */
 export function ConsentLine({
   prefix,
-  underlined = false,
   onOpenTerms,
 }: {
   prefix: string;
-  underlined?: boolean;
   onOpenTerms: (privacy: boolean) => void;
 }) {
-  const link = [styles.link, underlined && styles.underlined];
+  const palette = usePalette();
+  const link = [styles.link, { color: palette.link }];
   return (
-    <View style={styles.line}>
-      <Text style={styles.text}>
+    <View style={styles.line} role="contentinfo">
+      <Text style={[styles.text, { color: palette.mutedText }]}>
         {prefix}
-        <Text
-          style={link}
-          accessibilityRole="link"
-          accessibilityLabel="用户协议"
-          onPress={() => onOpenTerms(false)}
-        >
+        <LinkText style={link} accessibilityLabel="用户协议" onPress={() => onOpenTerms(false)}>
           用户协议
-        </Text>
+        </LinkText>
         {'> <'}
-        <Text
-          style={link}
-          accessibilityRole="link"
-          accessibilityLabel="隐私协议"
-          onPress={() => onOpenTerms(true)}
-        >
+        <LinkText style={link} accessibilityLabel="隐私协议" onPress={() => onOpenTerms(true)}>
           隐私协议
-        </Text>
+        </LinkText>
         {'>'}
       </Text>
     </View>
@@ -47,7 +40,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 14,
   },
-  text: { fontSize: 12, color: '#999' },
-  link: { color: LINK_BLUE },
-  underlined: { textDecorationLine: 'underline' },
+  text: { fontSize: 12 },
+  link: { textDecorationLine: 'underline' },
 });

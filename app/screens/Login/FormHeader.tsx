@@ -2,7 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { Platform, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppConfig } from '../../config';
+import { usePalette } from '../../components/Palette';
 import { modalHeader } from '../../styles';
 
 const BAR_HEIGHT = 44;
@@ -17,8 +17,15 @@ function useTopInset(): number {
 /** The header bar of the account screens: `mainColor`, a centred title, an optional left button. */
 export function FormHeader({ title, left }: { title: string; left?: ReactNode }) {
   const top = useTopInset();
+  const palette = usePalette();
   return (
-    <View style={[styles.bar, { paddingTop: top, height: BAR_HEIGHT + top }]}>
+    <View
+      role="banner"
+      style={[
+        styles.bar,
+        { paddingTop: top, height: BAR_HEIGHT + top, backgroundColor: palette.mainColor },
+      ]}
+    >
       <View style={styles.side}>{left}</View>
       <Text style={modalHeader.center} accessibilityRole="header" numberOfLines={1}>
         {title}
@@ -30,7 +37,6 @@ export function FormHeader({ title, left }: { title: string; left?: ReactNode })
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: AppConfig.mainColor,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -63,6 +63,10 @@ export function LabeledInput({
           style={styles.clear}
           accessibilityRole="button"
           accessibilityLabel={`清除${label}`}
+          // Out of the Tab order, so Tab goes from one field to the next; screen readers still
+          // reach it.
+          focusable={false}
+          tabIndex={-1}
           hitSlop={8}
           onPress={() => onChangeText('')}
         >

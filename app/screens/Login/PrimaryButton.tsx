@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { AppConfig } from '../../config';
+import { usePalette } from '../../components/Palette';
 
 /** A filled button in `mainColor` with a white title. */
 export function PrimaryButton({
@@ -12,14 +12,20 @@ export function PrimaryButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
-      style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: palette.mainColor },
+        pressed && styles.pressed,
+        style,
+      ]}
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.title, { color: palette.onMain }]}>{title}</Text>
     </Pressable>
   );
 }
@@ -28,7 +34,6 @@ const styles = StyleSheet.create({
   button: {
     height: 44,
     borderRadius: 5,
-    backgroundColor: AppConfig.mainColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -11,7 +11,7 @@ export function QqSignInButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="QQ登录"
       onPress={onPress}
     >
-      <Image source={qqPicture} style={styles.picture} accessibilityIgnoresInvertColors />
+      <Image source={qqPicture} style={styles.picture} accessibilityIgnoresInvertColors alt="" />
       <Text style={styles.text}>QQ登录</Text>
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fetchLogin, fetchLoginReset, loadUserId, qqlogin } from '../../actions';
 import { buildSettings } from '../../config';
@@ -14,7 +14,8 @@ import type { RootState } from '../../store';
 import { AppStyles } from '../../styles';
 import { toId } from '../../util/ids';
 import { answerOf } from './answerOf';
-import { ConsentLine, LINK_BLUE } from './ConsentLine';
+import { ConsentLine } from './ConsentLine';
+import { FormLink } from './FormLink';
 import { FormHeader } from './FormHeader';
 import { LabeledInput } from './LabeledInput';
 import { PrimaryButton } from './PrimaryButton';
@@ -225,6 +226,7 @@ class LoginScreen extends Component<Props, State> {
         {formShown ? (
           <>
             <ScrollView
+              role="main"
               style={styles.scroll}
               contentContainerStyle={styles.form}
               keyboardShouldPersistTaps="handled"
@@ -248,22 +250,8 @@ class LoginScreen extends Component<Props, State> {
               </View>
               <PrimaryButton title="登录" style={styles.submit} onPress={this._onLoginClick} />
               <View style={styles.links}>
-                <Pressable
-                  accessibilityRole="link"
-                  accessibilityLabel="忘记密码"
-                  hitSlop={8}
-                  onPress={() => navigation.navigate('ForgotPassword')}
-                >
-                  <Text style={styles.link}>忘记密码</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="link"
-                  accessibilityLabel="我要注册"
-                  hitSlop={8}
-                  onPress={() => navigation.navigate('Register')}
-                >
-                  <Text style={styles.link}>我要注册</Text>
-                </Pressable>
+                <FormLink title="忘记密码" onPress={() => navigation.navigate('ForgotPassword')} />
+                <FormLink title="我要注册" onPress={() => navigation.navigate('Register')} />
               </View>
               <View style={styles.qq}>
                 <QqSignInButton onPress={this.qqlogin} />
@@ -290,6 +278,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 20,
     marginTop: 18,
   },
-  link: { color: LINK_BLUE, fontSize: 16 },
   qq: { marginTop: 50 },
 });

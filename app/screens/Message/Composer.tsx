@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { GlyphButton } from './GlyphButton';
+import { usePalette } from '../../components/Palette';
 
 export interface ComposerProps {
   text: string;
@@ -34,6 +35,7 @@ export function Composer({
   onPressEmoji,
   onPressAccessory,
 }: ComposerProps) {
+  const palette = usePalette();
   // In a browser Enter sends and Shift+Enter starts a new line (not while an input method composes).
   const onKeyPress =
     Platform.OS === 'web'
@@ -76,7 +78,7 @@ export function Composer({
         style={styles.icon}
       />
       <Pressable
-        style={styles.send}
+        style={[styles.send, { backgroundColor: palette.chatBubble }]}
         onPress={onSend}
         accessibilityRole="button"
         accessibilityLabel="发送"
@@ -114,7 +116,6 @@ const styles = StyleSheet.create({
     width: 50,
     height: 30,
     borderRadius: 5,
-    backgroundColor: '#2F93E1',
     alignItems: 'center',
     justifyContent: 'center',
     marginLeft: 4,

@@ -1,5 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { usePalette } from '../../components/Palette';
+
 export interface LoadEarlierTabProps {
   loading: boolean;
   onPress: () => void;
@@ -7,15 +9,23 @@ export interface LoadEarlierTabProps {
 
 /** The tab at the top of the list that asks for older messages; it answers taps while loading. */
 export function LoadEarlierTab({ loading, onPress }: LoadEarlierTabProps) {
+  const palette = usePalette();
   return (
     <Pressable
-      style={styles.tab}
+      style={[styles.tab, { backgroundColor: palette.quietButton }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="加载更早数据"
       accessibilityState={{ busy: loading }}
     >
-      {loading ? <ActivityIndicator size="small" color="#fff" style={styles.spinner} /> : null}
+      {loading ? (
+        <ActivityIndicator
+          accessibilityLabel="加载中"
+          size="small"
+          color="#fff"
+          style={styles.spinner}
+        />
+      ) : null}
       <Text style={styles.text}>加载更早数据</Text>
     </Pressable>
   );
@@ -27,7 +37,6 @@ const styles = StyleSheet.create({
     height: 30,
     paddingHorizontal: 12,
     marginBottom: 6,
-    backgroundColor: '#bbb',
     borderBottomLeftRadius: 15,
     borderBottomRightRadius: 15,
     flexDirection: 'row',

@@ -10,10 +10,9 @@ import type { ChatMessage } from '../../store/message/reducer';
 import { updateDatetimeItem } from '../../util/time';
 import { bubbleTime, isUnviewed } from './chatRecords';
 import { staticMapUrl } from './staticMap';
+import { usePalette } from '../../components/Palette';
 
-const OWN_BUBBLE = '#2F93E1';
 const OTHER_BUBBLE = '#f0f0f0';
-const GREY = '#999';
 const DARK = '#444';
 const PICTURE_GLYPH = 0xf03e;
 const DESTROYED_GLYPH = 0xf06d;
@@ -36,14 +35,16 @@ export interface MessageRowProps {
 function MessageRowView(props: MessageRowProps) {
   const { message, previousAt, own, showName } = props;
   const dayLine = updateDatetimeItem(message.createdAt, previousAt);
+  const palette = usePalette();
+  const muted = { color: palette.mutedText };
   return (
     <View style={styles.row}>
-      {dayLine ? <Text style={styles.dayLine}>{dayLine}</Text> : null}
+      {dayLine ? <Text style={[styles.dayLine, muted]}>{dayLine}</Text> : null}
       {own ? (
         <View style={[styles.line, styles.ownLine]}>
           {message.delivery === 'failed' ? (
             <Pressable
-              style={styles.failed}
+              style={[styles.failed, { backgroundColor: palette.highlight }]}
               onPress={() => props.onResend(message)}
               accessibilityRole="button"
               accessibilityLabel="重新发送"
@@ -66,7 +67,7 @@ function MessageRowView(props: MessageRowProps) {
             <RoundAvatar source={message.user.avatar} style={styles.avatar} />
           </Pressable>
           <View style={styles.column}>
-            {showName ? <Text style={styles.name}>{message.user.name}</Text> : null}
+            {showName ? <Text style={[styles.name, muted]}>{message.user.name}</Text> : null}
             <Bubble {...props} />
           </View>
         </View>
@@ -76,8 +77,14 @@ function MessageRowView(props: MessageRowProps) {
 }
 
 function Bubble({ message, own, onPressPhoto, onPressMap }: MessageRowProps) {
+  const palette = usePalette();
   return (
-    <View style={[styles.bubble, own ? styles.ownBubble : styles.otherBubble]}>
+    <View
+      style={[
+        styles.bubble,
+        own ? [styles.ownBubble, { backgroundColor: palette.chatBubble }] : styles.otherBubble,
+      ]}
+    >
       {message.text ? (
         <View style={styles.textPart}>
           <EmojiText post_text={message.text} style={own ? styles.ownText : styles.otherText} />
@@ -96,10 +103,11 @@ function Bubble({ message, own, onPressPhoto, onPressMap }: MessageRowProps) {
             style={styles.map}
             contentFit="cover"
             cachePolicy="memory-disk"
+            accessibilityLabel=""
           />
         </Pressable>
       ) : null}
-      <Text style={[styles.time, own ? styles.ownTime : styles.otherTime]}>
+      <Text style={[styles.time, own ? styles.ownTime : { color: palette.bubbleTime }]}>
         {bubbleTime(message.createdAt)}
       </Text>
     </View>
@@ -126,7 +134,7 @@ function PhotoBox({
     return (
       <View style={[styles.media, styles.photoBox]} accessible accessibilityLabel="图片发送中">
         <FontAwesomeGlyph code={PICTURE_GLYPH} size={24} color={DARK} />
-        <ActivityIndicator size="small" color={AppConfig.mainColor} />
+        <ActivityIndicator accessibilityLabel="加载中" size="small" color={AppConfig.mainColor} />
       </View>
     );
   }
@@ -147,15 +155,15 @@ export const MessageRow = memo(MessageRowView);
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: 8, paddingVertical: 5 },
-  dayLine: { alignSelf: 'center', color: GREY, fontSize: 12, marginVertical: 6 },
+  dayLine: { alignSelf: 'center', fontSize: 12, marginVertical: 6 },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   ownLine: { justifyContent: 'flex-end', alignItems: 'center' },
   avatarBox: { width: 36, height: 36, marginRight: 8 },
   avatar: { width: 36, height: 36 },
   column: { flexShrink: 1, alignItems: 'flex-start', maxWidth: '78%' },
-  name: { color: GREY, fontSize: 12, marginBottom: 3 },
+  name: { fontSize: 12, marginBottom: 3 },
   bubble: { borderRadius: 15, minWidth: 60, flexShrink: 1 },
-  ownBubble: { backgroundColor: OWN_BUBBLE, maxWidth: '78%' },
+  ownBubble: { maxWidth: '78%' },
   otherBubble: { backgroundColor: OTHER_BUBBLE },
   textPart: { paddingLeft: 10, paddingRight: 10, paddingTop: 10 },
   ownText: { color: '#fff' },
@@ -179,12 +187,10 @@ const styles = StyleSheet.create({
     marginTop: 3,
   },
   ownTime: { color: '#fff' },
-  otherTime: { color: '#aaa' },
   failed: {
     width: 18,
     height: 18,
     borderRadius: 9,
-    backgroundColor: '#f00',
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 6,

@@ -757,7 +757,11 @@ class MessageScreen extends Component<Props, State> {
           />
           {state.isShowStartLoading ? (
             <View style={styles.startLoading} pointerEvents="none">
-              <ActivityIndicator size="large" color={AppConfig.mainColor} />
+              <ActivityIndicator
+                accessibilityLabel="加载中"
+                size="large"
+                color={AppConfig.mainColor}
+              />
             </View>
           ) : null}
         </View>

@@ -168,15 +168,12 @@ describe('NearbyScreen first show', () => {
     expect(headerGlyph()).toBe('location');
   });
 
-  it('opens the home page of a user from the row or from the avatar, by numeric id', async () => {
+  it('opens the home page of a user from the row, by numeric id; the avatar is no second button inside it', async () => {
     const { navigate } = renderScreen();
     await byDistance[0].answer([{ ...near[0], user_id: '12' as unknown as number }]);
     fireEvent.press(screen.getByRole('button', { name: /^张三/ }));
-    fireEvent.press(screen.getByLabelText('查看主页'));
-    expect(navigate.mock.calls).toEqual([
-      ['PersonHome', { user: { id: 12 } }],
-      ['PersonHome', { user: { id: 12 } }],
-    ]);
+    expect(navigate.mock.calls).toEqual([['PersonHome', { user: { id: 12 } }]]);
+    expect(screen.queryByLabelText('查看主页')).toBeNull();
   });
 });
 

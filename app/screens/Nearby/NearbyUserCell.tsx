@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMinuteClock } from '../../components/MinuteClock';
 import { IconFont } from '../../components/IconFont';
+import { usePalette } from '../../components/Palette';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import type { NearbyUser } from '../../net/contract/nearby';
 import { spokenText } from '../../util/spokenText';
@@ -20,6 +21,7 @@ export function NearbyUserCell({ user, onPress }: NearbyUserCellProps) {
   const open = () => onPress(user);
   const ago = lastSeenAgo(user.lastseen, useMinuteClock());
   const km = formatKm(user.distance);
+  const muted = { color: usePalette().mutedText };
   return (
     <Pressable
       onPress={open}
@@ -28,7 +30,8 @@ export function NearbyUserCell({ user, onPress }: NearbyUserCellProps) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.avatar}>
-        <RoundAvatar source={user.avatar} style={styles.avatarImage} onPress={open} />
+        {/* A tap on the avatar falls through to the row, which opens the same page. */}
+        <RoundAvatar source={user.avatar} style={styles.avatarImage} />
       </View>
       <View style={styles.body}>
         <View style={styles.topLine}>
@@ -37,13 +40,13 @@ export function NearbyUserCell({ user, onPress }: NearbyUserCellProps) {
           </Text>
           <View style={styles.distance}>
             <IconFont name="ei_location" size={16} color="#999" />
-            <Text style={styles.small}>{km}</Text>
+            <Text style={[styles.small, muted]}>{km}</Text>
           </View>
         </View>
         <View style={styles.seen}>
           <Text style={styles.small}> </Text>
           <IconFont name="ei_clock" size={14} color="#999" />
-          <Text style={styles.small}>{ago}</Text>
+          <Text style={[styles.small, muted]}>{ago}</Text>
         </View>
       </View>
     </Pressable>
@@ -72,5 +75,5 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 16, color: '#333' },
   distance: { flexDirection: 'row', alignItems: 'center', marginLeft: 8 },
   seen: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  small: { fontSize: 12, color: '#999' },
+  small: { fontSize: 12 },
 });

@@ -170,7 +170,7 @@ export class NearbyScreen extends Component<Props, State> {
     const users = this.props.nearby.nearbyUsers;
     const empty = users.length === 0;
     return (
-      <View style={AppStyles.container}>
+      <View style={AppStyles.container} role="main">
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
         <ScrollKeeper list={this.list} />
         <FlatList

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconFont } from '../../components/IconFont';
 import type { GlyphName } from '../../components/IconFont/glyphs';
 import { RoundAvatar } from '../../components/RoundAvatar';
-import { AppConfig } from '../../config';
 import type { UserData } from '../../net/contract/account';
+import { usePalette } from '../../components/Palette';
 
 export const PROFILE_BLOCK_HEIGHT = 270;
 const COVER_HEIGHT = 130;
@@ -30,6 +30,7 @@ export function ProfileBlock({
   onChat,
 }: ProfileBlockProps) {
   const name = `${user_data.first_name ?? ''}${user_data.last_name ?? ''}`;
+  const palette = usePalette();
   return (
     <View style={styles.block}>
       <Image
@@ -37,6 +38,7 @@ export function ProfileBlock({
         style={styles.cover}
         contentFit="cover"
         accessibilityIgnoresInvertColors
+        accessibilityLabel=""
         testID="person-cover"
       />
       <View style={styles.column}>
@@ -44,7 +46,7 @@ export function ProfileBlock({
           {name}
         </Text>
         <Text style={styles.code}>
-          推荐码:<Text style={styles.red}>{user_data.share_code}</Text>
+          推荐码:<Text style={{ color: palette.highlight }}>{user_data.share_code}</Text>
         </Text>
         {ownPage ? null : (
           <View style={styles.buttons}>
@@ -76,12 +78,17 @@ function SmallButton({
   onPress: () => void;
   testID?: string;
 }) {
+  const palette = usePalette();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: palette.mainColor },
+        pressed && styles.pressed,
+      ]}
       testID={testID}
     >
       <IconFont name={glyph} size={16} color="#fff" />
@@ -112,7 +119,6 @@ const styles = StyleSheet.create({
   },
   name: { fontSize: 20, fontWeight: '600', color: '#333' },
   code: { marginTop: 6, fontSize: 13, color: '#666' },
-  red: { color: 'red' },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   button: {
     height: 30,
@@ -121,7 +127,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     marginHorizontal: 8,
     borderRadius: 4,
-    backgroundColor: AppConfig.mainColor,
   },
   pressed: { opacity: 0.7 },
   buttonText: { marginLeft: 4, fontSize: 12, color: '#fff' },

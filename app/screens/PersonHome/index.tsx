@@ -172,7 +172,7 @@ export class PersonHomeScreen extends Component<Props, State> {
     if (!user_data) {
       return (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" testID="person-loading" />
+          <ActivityIndicator accessibilityLabel="加载中" size="large" testID="person-loading" />
         </View>
       );
     }

@@ -1,5 +1,5 @@
 import { Component } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
   fetchTimelineHead,
@@ -11,8 +11,8 @@ import {
 import { CommentCell } from '../../components/CommentCell';
 import { EmptyBox } from '../../components/EmptyBox';
 import { HeaderButton } from '../../components/HeaderButton';
-import { IconFont } from '../../components/IconFont';
 import { PostCard } from '../../components/PostCard';
+import { PostToolButton } from '../../components/PostCard/PostToolButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { AppConfig } from '../../config';
 import { translate } from '../../i18n';
@@ -25,8 +25,6 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { isIphoneX } from '../../util/device';
 import { findPost, type PostSource } from './findPost';
-
-const GREY = '#6d6d78';
 
 const connector = connectScreen(
   (state: RootState) => ({
@@ -138,35 +136,25 @@ export class PostScreen extends Component<Props, State> {
 
   private renderToolbar(post: PostRecord, source: PostSource) {
     const data = post.post_data;
-    const likeColor = Number(data.post_liked) === 1 ? AppConfig.mainColor : GREY;
-    const commentLabel =
-      data.post_comments > 0 ? String(data.post_comments) : translate('global.comment');
-    const likeLabel = data.post_likes > 0 ? String(data.post_likes) : translate('global.like');
     return (
       <View style={[styles.toolbar, isIphoneX() ? styles.toolbarX : null]}>
         <View style={styles.buttons}>
-          <Pressable
-            style={styles.button}
+          <PostToolButton
+            kind="comment"
+            count={data.post_comments}
             onPress={() => this.openComment(post)}
-            accessibilityRole="button"
-            accessibilityLabel="评论"
-            accessibilityValue={{ text: commentLabel }}
-          >
-            <IconFont name="comment" size={20} color={GREY} />
-            <Text style={[styles.label, { color: GREY }]}>{commentLabel}</Text>
-          </Pressable>
+            glyphSize={20}
+            labelStyle={styles.label}
+          />
           <View style={styles.divider} />
-          <Pressable
-            style={styles.button}
+          <PostToolButton
+            kind="like"
+            count={data.post_likes}
+            liked={Number(data.post_liked) === 1}
             onPress={() => void this.like(post, source)}
-            accessibilityRole="button"
-            accessibilityLabel="喜欢"
-            accessibilityValue={{ text: likeLabel }}
-            accessibilityState={{ selected: Number(data.post_liked) === 1 }}
-          >
-            <IconFont name="like" size={20} color={likeColor} />
-            <Text style={[styles.label, { color: likeColor }]}>{likeLabel}</Text>
-          </Pressable>
+            glyphSize={20}
+            labelStyle={styles.label}
+          />
         </View>
       </View>
     );
@@ -191,7 +179,7 @@ export class PostScreen extends Component<Props, State> {
     } else {
       content = (
         <View style={styles.loading}>
-          <ActivityIndicator size="large" color={AppConfig.mainColor} />
+          <ActivityIndicator accessibilityLabel="加载中" size="large" color={AppConfig.mainColor} />
         </View>
       );
     }
@@ -208,7 +196,9 @@ export class PostScreen extends Component<Props, State> {
             />
           }
         />
-        {content}
+        <View style={styles.main} role="main">
+          {content}
+        </View>
       </View>
     );
   }
@@ -217,6 +207,7 @@ export class PostScreen extends Component<Props, State> {
 export default connector(PostScreen);
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   body: { flex: 1 },
   commentBox: {
     borderWidth: StyleSheet.hairlineWidth,
@@ -238,7 +229,6 @@ const styles = StyleSheet.create({
   },
   toolbarX: { paddingBottom: 36 },
   buttons: { flexDirection: 'row', height: 40 },
-  button: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: '#dadada', marginVertical: 8 },
   label: { marginLeft: 6, fontSize: 14 },
 });

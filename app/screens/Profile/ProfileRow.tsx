@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { usePalette } from '../../components/Palette';
+
 export interface ProfileRowProps {
   title: string;
   /** A text, or a view such as the avatar. */
@@ -12,6 +14,7 @@ export interface ProfileRowProps {
 
 /** One row of the profile editor: its title on the left, its value on the right. */
 export function ProfileRow({ title, value, onPress, tall = false, last = false }: ProfileRowProps) {
+  const palette = usePalette();
   return (
     <Pressable
       style={({ pressed }) => [
@@ -26,7 +29,7 @@ export function ProfileRow({ title, value, onPress, tall = false, last = false }
     >
       <Text style={styles.title}>{title}</Text>
       {typeof value === 'string' ? (
-        <Text style={styles.value} numberOfLines={1}>
+        <Text style={[styles.value, { color: palette.mutedText }]} numberOfLines={1}>
           {value}
         </Text>
       ) : (

@@ -49,6 +49,7 @@ export function AccountForm(props: AccountFormProps) {
         }
       />
       <ScrollView
+        role="main"
         style={styles.scroll}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"

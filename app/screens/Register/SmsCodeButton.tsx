@@ -1,8 +1,9 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { AppConfig } from '../../config';
+import { PaletteContext } from '../../components/Palette';
 import { showToast } from '../../platform/dialogs';
+import type { Palette } from '../../styles';
 import { canSendCodeTo } from './accountRules';
 
 const COUNTDOWN_SECONDS = 30;
@@ -24,6 +25,11 @@ interface State {
 
 /** "发送验证码": asks for an SMS code, then stays disabled for 30 s, counting down. */
 export class SmsCodeButton extends Component<Props, State> {
+  static override contextType = PaletteContext;
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
+
   override state: State = { title: IDLE_TITLE, secondsLeft: COUNTDOWN_SECONDS, disabled: false };
 
   private countdown?: ReturnType<typeof setInterval>;
@@ -62,7 +68,11 @@ export class SmsCodeButton extends Component<Props, State> {
     const { title, disabled } = this.state;
     return (
       <Pressable
-        style={[styles.button, disabled && styles.disabled]}
+        style={[
+          styles.button,
+          { backgroundColor: this.palette.mainColor },
+          disabled && styles.disabled,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={IDLE_TITLE}
         accessibilityState={{ disabled }}
@@ -82,7 +92,6 @@ const styles = StyleSheet.create({
     height: 30,
     marginLeft: 6,
     borderRadius: 4,
-    backgroundColor: AppConfig.mainColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

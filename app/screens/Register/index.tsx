@@ -2,9 +2,11 @@ import { Component } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { createAccount, sendSms } from '../../actions';
+import { PaletteContext } from '../../components/Palette';
 import type { AppScreenProps } from '../../navigation/routes';
 import { showAlert, showToast } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
+import type { Palette } from '../../styles';
 import { answerOf } from '../Login/answerOf';
 import { ConsentLine } from '../Login/ConsentLine';
 import { LabeledInput } from '../Login/LabeledInput';
@@ -22,6 +24,12 @@ interface State extends RegistrationFields {
 }
 
 class RegisterScreen extends Component<Props, State> {
+  static override contextType = PaletteContext;
+
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
+
   override state: State = {
     username: '',
     password: '',
@@ -106,13 +114,12 @@ class RegisterScreen extends Component<Props, State> {
               onChangeText={(text) => this.change('sharecode', text)}
             />
             {/* A newcomer learns here, not from a refusal, that the code is not optional. */}
-            <Text style={styles.hint}>{REFERRAL_HINT}</Text>
+            <Text style={[styles.hint, { color: this.palette.mutedText }]}>{REFERRAL_HINT}</Text>
           </>
         }
         footer={
           <ConsentLine
             prefix="注册表示您同意我们的<"
-            underlined
             onOpenTerms={(privacy) => this.props.navigation.navigate('Terms', { privacy })}
           />
         }
@@ -126,5 +133,5 @@ export default connector(RegisterScreen);
 const REFERRAL_HINT = '推荐码必填，可向已注册的好友索取';
 
 const styles = StyleSheet.create({
-  hint: { fontSize: 12, color: '#999', paddingHorizontal: 15, paddingTop: 6, paddingBottom: 4 },
+  hint: { fontSize: 12, paddingHorizontal: 15, paddingTop: 6, paddingBottom: 4 },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FontAwesomeGlyph } from '../../components/FontAwesomeGlyph';
+import { usePalette } from '../../components/Palette';
 import { IconFont } from '../../components/IconFont';
 
 /** One row of a settings menu. */
@@ -22,6 +23,7 @@ interface MenuListProps {
 
 /** Menu rows: glyph, title, grey right-hand text and chevron, with dividers indented under the title. */
 export function MenuList({ entries, rightWidth }: MenuListProps) {
+  const muted = { color: usePalette().mutedText };
   return (
     <View style={styles.list}>
       {entries.map((entry) => (
@@ -42,6 +44,7 @@ export function MenuList({ entries, rightWidth }: MenuListProps) {
           <Text
             style={[
               styles.right,
+              muted,
               rightWidth === undefined ? styles.rightFlex : { width: rightWidth },
             ]}
             numberOfLines={1}

@@ -9,8 +9,8 @@ import {
   setModalVisibleStatus,
 } from '../../actions';
 import { IconFont } from '../../components/IconFont';
+import { PaletteContext } from '../../components/Palette';
 import { RoundAvatar } from '../../components/RoundAvatar';
-import { AppConfig } from '../../config';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { UserData } from '../../net/contract/account';
 import { showToast } from '../../platform/dialogs';
@@ -18,6 +18,7 @@ import { PushService } from '../../platform/push';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
+import type { Palette } from '../../styles';
 import { MenuList, type MenuEntry } from './MenuList';
 
 const connector = connectScreen(
@@ -52,6 +53,11 @@ const offlinePushText = (pushOff: boolean) => {
 
 /** The me tab: the signed-in user's summary, personal entries and the two privacy switches. */
 export class MeScreen extends Component<Props, State> {
+  static override contextType = PaletteContext;
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
+
   override state: State = {
     user_data: EMPTY_PROFILE,
     hideText: '',
@@ -181,7 +187,7 @@ export class MeScreen extends Component<Props, State> {
     const profile = this.state.user_data;
     const name = `${profile.first_name ?? ''}${profile.last_name ?? ''}`;
     return (
-      <ScrollView style={AppStyles.container}>
+      <ScrollView style={AppStyles.container} role="main">
         <Pressable
           style={styles.profile}
           onPress={this.openProfile}
@@ -195,12 +201,13 @@ export class MeScreen extends Component<Props, State> {
             </Text>
             {/* A QQ account's name is its openid, not a name anyone chose or signs in with. */}
             {Number(profile.qq_account) === 1 ? null : (
-              <Text style={styles.subtitle} numberOfLines={1}>
+              <Text style={[styles.subtitle, { color: this.palette.mutedText }]} numberOfLines={1}>
                 账号: {profile.username ?? ''}
               </Text>
             )}
-            <Text style={styles.subtitle} numberOfLines={1}>
-              推荐码:<Text style={styles.code}>{profile.share_code ?? ''}</Text>
+            <Text style={[styles.subtitle, { color: this.palette.mutedText }]} numberOfLines={1}>
+              推荐码:
+              <Text style={{ color: this.palette.mainColor }}>{profile.share_code ?? ''}</Text>
             </Text>
           </View>
           <IconFont name="ios7arrowright" size={18} color="#c7c7cc" />
@@ -228,7 +235,6 @@ const styles = StyleSheet.create({
   summary: { flex: 1, marginLeft: 12 },
   name: { fontSize: 17, color: '#333', marginBottom: 6 },
   subtitle: { fontSize: 13, color: '#999', marginTop: 2 },
-  code: { color: AppConfig.mainColor },
   band: {
     height: 15,
     borderBottomWidth: StyleSheet.hairlineWidth,

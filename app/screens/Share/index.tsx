@@ -13,6 +13,8 @@ import { shareLink } from '../../platform/shareLink';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
+import { PaletteContext, usePalette } from '../../components/Palette';
+import type { Palette } from '../../styles';
 import { appWindow } from '../../util/appWindow';
 
 const appIcon = require('../../assets/images/icon.png');
@@ -41,6 +43,12 @@ interface State {
 
 /** The signed-in user's invitation: referral code and a QR code of the registration address. */
 export class ShareScreen extends Component<Props, State> {
+  static override contextType = PaletteContext;
+
+  private get palette(): Palette {
+    return this.context as Palette;
+  }
+
   override state: State = { inviteUrl: '', plain: false };
 
   private qrView: unknown = null;
@@ -101,7 +109,7 @@ export class ShareScreen extends Component<Props, State> {
         )}
         <View style={styles.body}>
           <Text style={styles.code}>
-            推荐码：<Text style={styles.red}>{this.props.shareCode}</Text>
+            推荐码：<Text style={{ color: this.palette.highlight }}>{this.props.shareCode}</Text>
           </Text>
           <Pressable
             onPress={this.togglePlain}
@@ -144,12 +152,17 @@ export class ShareScreen extends Component<Props, State> {
 }
 
 function ActionButton({ title, onPress }: { title: string; onPress: () => void }) {
+  const palette = usePalette();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: palette.mainColor },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.actionText}>{title}</Text>
     </Pressable>
@@ -162,7 +175,6 @@ const styles = StyleSheet.create({
   plainBand: { height: PLAIN_BAND_HEIGHT },
   body: { alignItems: 'center', paddingTop: 30 },
   code: { fontSize: 16, color: '#333' },
-  red: { color: 'red' },
   qr: { marginTop: 20, backgroundColor: '#fff' },
   caption: { marginTop: 16, fontSize: 14, color: '#666' },
   actions: { flexDirection: 'row', marginTop: 24 },
@@ -172,7 +184,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     marginHorizontal: 8,
     borderRadius: 4,
-    backgroundColor: AppConfig.mainColor,
   },
   pressed: { opacity: 0.7 },
   actionText: { fontSize: 14, color: '#fff' },

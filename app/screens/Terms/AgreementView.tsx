@@ -34,7 +34,7 @@ export function AgreementView({ page, title }: AgreementViewProps) {
   if (!uri) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={AppConfig.mainColor} />
+        <ActivityIndicator accessibilityLabel="加载中" color={AppConfig.mainColor} />
       </View>
     );
   }

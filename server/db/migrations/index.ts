@@ -8,6 +8,7 @@ import { smsEvents } from './0005_sms_events';
 import { messageReferences } from './0006_message_references';
 import { signInFailures } from './0007_sign_in_failures';
 import { pushSubscriptions } from './0008_push_subscriptions';
+import { uploadRemovals } from './0009_upload_removals';
 import type { BackEnd, Step } from './types';
 
 /** Schema steps in order; a step's name never changes once it has shipped. */
@@ -20,6 +21,7 @@ const STEPS: [string, Step][] = [
   ['0006_message_references', messageReferences],
   ['0007_sign_in_failures', signInFailures],
   ['0008_push_subscriptions', pushSubscriptions],
+  ['0009_upload_removals', uploadRemovals],
 ];
 
 export function migrationsFor(backEnd: BackEnd): MigrationProvider {
