@@ -11,7 +11,7 @@ import type { ModalName } from '../../store/app/reducer';
 import { useAppWindow } from '../../util/appWindow';
 import { AppColumn } from '../AppColumn';
 import { ToastOutlet } from '../DialogHost/ToastOutlet';
-import { lazyComponent } from '../LazyLoad';
+import { lazyComponent, type LazyComponent } from '../LazyLoad';
 
 /** What the host hands a modal: those with the overlay receive `onShowIndicator`. */
 interface ModalContentProps {
@@ -21,7 +21,7 @@ interface ModalContentProps {
 
 interface ModalEntry {
   name: ModalName;
-  component: ComponentType<ModalContentProps>;
+  component: LazyComponent<ModalContentProps>;
   presentation: 'slide' | 'transparent' | 'opaque';
   overlay: boolean;
   /** The dialog's accessible name: the title its header bar shows, or what it shows. */
@@ -94,6 +94,17 @@ const MODALS: readonly ModalEntry[] = [
   }),
 ];
 
+/**
+ * How long after the sign-in the code of the modals the feed and the forms open is fetched, so
+ * that they open at once (and take the keyboard focus as they open); the two viewers, which
+ * bring the gesture and video libraries, load when first opened.
+ */
+const PRELOAD_MODALS_AFTER_MS = 1000;
+
+function selectSignedIn(state: RootState) {
+  return state.login.user !== null;
+}
+
 /** The viewers that hide the status bar while they are open, in the order they are checked. */
 const FULL_SCREEN_VIEWERS = ['imageviewer', 'videoviewer'] as const;
 
@@ -109,6 +120,7 @@ function selectModalVisible(state: RootState) {
 /** The app-wide modals, each in its own full-screen window while its flag in `app.modalVisible` is set. */
 export function ModalHost({ onHide }: ModalHostProps) {
   const modalVisible = useSelector(selectModalVisible);
+  const signedIn = useSelector(selectSignedIn);
   const [isShowActivityIndicator, setShowActivityIndicator] = useState(false);
   /** The share of an upload sent so far (0 to 1), shown under the spinner while one runs. */
   const [progress, setProgress] = useState<number | undefined>(undefined);
@@ -120,6 +132,18 @@ export function ModalHost({ onHide }: ModalHostProps) {
   const window = useAppWindow();
   const dispatch = useDispatch<AppDispatch>();
   const top = MODALS.filter(({ name }) => modalVisible[name] === true).pop()?.name;
+
+  useEffect(() => {
+    if (!signedIn) return undefined;
+    const timer = setTimeout(() => {
+      for (const entry of MODALS) {
+        if (!FULL_SCREEN_VIEWERS.some((viewer) => viewer === entry.name)) {
+          void entry.component.preload();
+        }
+      }
+    }, PRELOAD_MODALS_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [signedIn]);
 
   // In a browser the back button closes the topmost modal before it leaves the screen below.
   useEffect(() => {
