@@ -36,10 +36,10 @@ describe('lazyComponent', () => {
     const { load, settle } = manualLoader();
     const LazyGreeting = lazyComponent(load);
     render(<LazyGreeting name="小明" />);
-    expect(screen.getByLabelText('正在加载')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
     await settle('load');
     expect(screen.getByText('你好 小明')).toBeTruthy();
-    expect(screen.queryByLabelText('正在加载')).toBeNull();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
 
     // Loaded once for every later use.
     screen.unmount();
@@ -76,7 +76,7 @@ describe('lazyComponent', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
 
     fireEvent.press(screen.getByLabelText('重试'));
-    expect(screen.getByLabelText('正在加载')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
     await settle('load');
     expect(screen.getByText('你好 小明')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
@@ -115,7 +115,7 @@ describe('lazyComponent preload', () => {
     await settle('fail');
     await expect(preloaded).resolves.toBeUndefined();
     render(<LazyGreeting name="小明" />);
-    expect(screen.getByLabelText('正在加载')).toBeTruthy();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
     await settle('load');
     expect(screen.getByText('你好 小明')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);

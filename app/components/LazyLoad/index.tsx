@@ -28,8 +28,8 @@ export interface LazyOptions {
 /** Shown while the code of a screen or modal is on its way. */
 export function LoadingView() {
   return (
-    <View style={styles.centre} accessibilityLabel="正在加载" accessibilityRole="progressbar">
-      <ActivityIndicator size="large" color={AppConfig.mainColor} />
+    <View style={styles.centre}>
+      <ActivityIndicator accessibilityLabel="加载中" size="large" color={AppConfig.mainColor} />
     </View>
   );
 }
