@@ -47,7 +47,13 @@ export async function serviceWithWeb(
   webDir: string,
   env: Record<string, string> = {},
 ): Promise<StartedService> {
-  const service = await startService({ dev: true, webDir, env });
+  // Every page of a benchmark comes from the one loopback address: the per-address connection
+  // cap would refuse them long before the service is busy.
+  const service = await startService({
+    dev: true,
+    webDir,
+    env: { OSTREL_MAX_CONNECTIONS_PER_ADDRESS: '4096', ...env },
+  });
   process.env[SERVICE_ENV.baseUrl] = service.baseUrl;
   process.env[SERVICE_ENV.wsUrl] = service.wsUrl;
   process.env[SERVICE_ENV.dataDir] = service.dataDir;
