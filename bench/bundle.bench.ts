@@ -12,7 +12,7 @@ import { countScripts, phoneContext, seenAt, watchPage, type ScriptTally } from 
 export const timeLimitMinutes = 15;
 
 const LOGIN_FIELD = 'input[aria-label="用户名"]';
-const FEED_CARD = '[role="link"][aria-label$="的动态"]';
+const FEED_CARD = '[data-testid="post-row"]';
 const HELLO_FIELD = 'input[aria-label="name"]';
 /** Long enough for code fetched ahead after the first screen to arrive. */
 const SETTLE_MS = 4000;

@@ -16,7 +16,7 @@ import { longTasks, phoneContext, PHONE_VIEWPORT, throttleCpu, watchPage } from 
 export const timeLimitMinutes = 20;
 
 const SLOWDOWN = 4;
-const CARD = '[role="link"][aria-label$="的动态"]';
+const CARD = '[data-testid="post-row"]';
 const SCROLL_LIMIT_MS = 240_000;
 
 interface ScrollResult {

@@ -22,7 +22,7 @@ import {
 export const timeLimitMinutes = 15;
 
 const LOGIN_FIELD = 'input[aria-label="用户名"]';
-const FEED_CARD = '[role="link"][aria-label$="的动态"]';
+const FEED_CARD = '[data-testid="post-row"]';
 const HELLO_FIELD = 'input[aria-label="name"]';
 const SLOWDOWNS = [1, 4];
 const TYPING_MS = 3000;

@@ -57,21 +57,32 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** A modal's code is first required when it opens; the viewers bring large libraries. */
+const FIRST_LOAD_MS = 30_000;
+
 describe('every registered modal', () => {
-  it.each(Object.entries(CLOSERS))('%s draws a control that closes it', async (name, closer) => {
-    const store = createAppStore();
-    render(
-      <Provider store={store}>
-        <ModalHost onHide={() => undefined} />
-      </Provider>,
-    );
-    store.dispatch(setModalParams(closer.params as ModalParams));
-    await act(async () => {
-      store.dispatch(setModalVisibleStatus({ name, status: true }));
-    });
-    // The modal's code loads on demand: wait for its control.
-    const control = await screen.findByRole('button', { name: closer.control });
-    await act(async () => fireEvent(control, closer.gesture));
-    expect(store.getState().app.modalVisible[name]).toBe(false);
-  });
+  it.each(Object.entries(CLOSERS))(
+    '%s draws a control that closes it',
+    async (name, closer) => {
+      const store = createAppStore();
+      render(
+        <Provider store={store}>
+          <ModalHost onHide={() => undefined} />
+        </Provider>,
+      );
+      store.dispatch(setModalParams(closer.params as ModalParams));
+      await act(async () => {
+        store.dispatch(setModalVisibleStatus({ name, status: true }));
+      });
+      // The modal's code loads on demand: wait for its control.
+      const control = await screen.findByRole(
+        'button',
+        { name: closer.control },
+        { timeout: FIRST_LOAD_MS },
+      );
+      await act(async () => fireEvent(control, closer.gesture));
+      expect(store.getState().app.modalVisible[name]).toBe(false);
+    },
+    FIRST_LOAD_MS + 5_000,
+  );
 });

@@ -26,6 +26,7 @@ export function PostRow({ post, navigation, onPress }: PostRowProps) {
       accessibilityRole="link"
       // Named by author, age and the start of the text, so that the posts can be told apart.
       accessibilityLabel={postCardLabel(post, nowMs)}
+      testID="post-row"
     >
       <PostCard post={post} post_count={post.post_data.post_comments} navigation={navigation} />
     </Touchable>
