@@ -3,10 +3,12 @@ import { Platform, type ViewStyle } from 'react-native';
 
 import { resolveBuildSettings, type BuildSettings } from './buildSettings';
 
-/** Addresses that the serving service writes into the web page it serves. */
+/** What the serving service writes into the web page it serves. */
 interface InjectedService {
   baseUrl?: string;
   wsUrl?: string;
+  /** The public half of its Web Push keys. */
+  vapidPublicKey?: string;
 }
 
 declare global {

@@ -37,7 +37,7 @@ function connectRedis(url: string): Redis {
 
 const OPTIMIZE_INTERVAL_MS = 6 * 60 * 60 * 1000;
 /** How often files due for removal are looked for: within the grace, at most every 30 s. */
-const REMOVAL_SWEEP_MS = (graceS: number) => Math.min(30, Math.max(1, graceS)) * 1000;
+const removalSweepMs = (graceS: number) => Math.min(30, Math.max(1, graceS)) * 1000;
 
 export interface RunningService {
   service: Service;
@@ -138,7 +138,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
       .removeDue(Math.floor(Date.now() / 1000))
       .catch((error: unknown) => log.warn({ err: error }, 'file removal failed'));
   await removeDue();
-  const remover = setInterval(removeDue, REMOVAL_SWEEP_MS(config.viewOnceGraceS));
+  const remover = setInterval(removeDue, removalSweepMs(config.viewOnceGraceS));
   remover.unref();
 
   let stopping: Promise<void> | undefined;

@@ -24,9 +24,7 @@ function supported(): boolean {
 
 /** The service's public VAPID key when it offers Web Push; none means no registration id. */
 function vapidKey(): string | undefined {
-  const injected = (window as { __OSTREL_SERVICE__?: { vapidPublicKey?: string } })
-    .__OSTREL_SERVICE__;
-  return injected?.vapidPublicKey || undefined;
+  return window.__OSTREL_SERVICE__?.vapidPublicKey || undefined;
 }
 
 function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
