@@ -64,11 +64,22 @@ export function PostToolButton({
       })}
     >
       <IconFont name={GLYPHS[kind]} size={glyphSize} color={color} />
-      <Text nativeID={countId} style={[labelStyle, { color }]}>
+      <Text nativeID={countId} style={[labelStyle, colourStyle(color)]}>
         {text}
       </Text>
     </Pressable>
   );
+}
+
+/** One text style per colour, made once: an inline colour would be styled afresh on every draw. */
+const colourStyles = new Map<string, TextStyle>();
+function colourStyle(color: string): TextStyle {
+  let style = colourStyles.get(color);
+  if (!style) {
+    style = StyleSheet.create({ text: { color } }).text;
+    colourStyles.set(color, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

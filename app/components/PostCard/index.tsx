@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { appWindow } from '../../util/appWindow';
 import { postAge } from '../../util/postAge';
@@ -14,6 +14,7 @@ import {
   setModalVisibleStatus,
 } from '../../actions';
 import { AppConfig } from '../../config';
+import type { Palette } from '../../styles';
 import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet } from '../../platform/dialogs';
 import type { AppDispatch, RootState } from '../../store';
@@ -51,7 +52,7 @@ export interface PostCardProps {
 
 function PostCardView({ post, post_count, disableToolbar = false, navigation }: PostCardProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const palette = usePalette();
+  const colours = paletteStyles(usePalette());
   const userId = useSelector((state: RootState) => state.login.user?.id);
   // The card is memoised: its translated labels follow a language change through this.
   useLanguageRound();
@@ -66,6 +67,7 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
   if (likes.from !== post)
     setLikes({ post_likes: data.post_likes, post_liked: data.post_liked, from: post });
   const [showComplain, setShowComplain] = useState(false);
+  const closeComplain = useCallback(() => setShowComplain(false), []);
 
   // The window width is taken once; the media follow the post, since the list recycles cards.
   const [windowWidth] = useState(() => appWindow().width);
@@ -154,14 +156,14 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
             accessibilityRole="button"
             accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
           >
-            <Text style={[styles.name, { color: palette.mainColor }]}>
+            <Text style={[styles.name, colours.name]}>
               {post.publisher_data.first_name}
               {post.publisher_data.last_name}
             </Text>
             {note ? <Text style={styles.note}>{note}</Text> : null}
           </Pressable>
           <MinuteText
-            style={[styles.time, { color: palette.timeText }]}
+            style={[styles.time, colours.time]}
             text={(nowMs) => postAge(data.time, data.post_time_text, nowMs)}
           />
         </View>
@@ -204,7 +206,8 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
           />
         </View>
       )}
-      <ReportDialog showComplain={showComplain} onClose={() => setShowComplain(false)} />
+      {/* Mounted only while open: a closed dialog would still cost every card a modal. */}
+      {showComplain ? <ReportDialog showComplain onClose={closeComplain} /> : null}
     </View>
   );
 }
@@ -215,44 +218,47 @@ interface PostMediaViewProps {
   onOpenVideo: (url: string) => void;
 }
 
+/** The boxes of a post's media, made once per media so that a redraw passes the same styles. */
+function mediaBoxes(media: PostMedia) {
+  if (media.kind === 'grid') {
+    const size = { width: media.cellSize, height: media.cellSize };
+    return { box: [styles.gridCell, size], image: size };
+  }
+  if (media.kind === 'none') return { box: styles.mediaBox, image: undefined };
+  const size = { width: media.width, height: media.height };
+  const play = media.kind === 'video' ? { left: media.playLeft, top: media.playTop } : undefined;
+  return { box: [styles.mediaBox, size], image: size, play: [styles.playIcon, play] };
+}
+
 function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps) {
+  const boxes = useMemo(() => mediaBoxes(media), [media]);
   switch (media.kind) {
     case 'picture':
       return (
         <Pressable
-          style={[styles.mediaBox, { width: media.width, height: media.height }]}
+          style={boxes.box}
           onPress={() => onOpenImages([media.uri], 0)}
           accessibilityRole="button"
           accessibilityLabel="查看图片"
         >
-          <Image
-            source={media.uri}
-            style={{ width: media.width, height: media.height }}
-            contentFit="cover"
-            accessibilityLabel=""
-          />
+          <Image source={media.uri} style={boxes.image} contentFit="cover" accessibilityLabel="" />
         </Pressable>
       );
     case 'video':
       return (
         <Pressable
-          style={[styles.mediaBox, { width: media.width, height: media.height }]}
+          style={boxes.box}
           onPress={() => onOpenVideo(media.uri)}
           accessibilityRole="button"
           accessibilityLabel="播放视频"
         >
           <Image
             source={media.still}
-            style={{ width: media.width, height: media.height }}
+            style={boxes.image}
             contentFit="cover"
             accessibilityLabel=""
           />
-          <Image
-            testID="play-icon"
-            accessibilityLabel=""
-            source={playIcon}
-            style={[styles.playIcon, { left: media.playLeft, top: media.playTop }]}
-          />
+          <Image testID="play-icon" accessibilityLabel="" source={playIcon} style={boxes.play} />
         </Pressable>
       );
     case 'grid':
@@ -266,14 +272,14 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
                 return (
                   <Pressable
                     key={`${index}:${cell}`}
-                    style={[styles.gridCell, { width: media.cellSize, height: media.cellSize }]}
+                    style={boxes.box}
                     onPress={() => onOpenImages(media.viewerUrls, index)}
                     accessibilityRole="button"
                     accessibilityLabel="查看图片"
                   >
                     <Image
                       source={cell}
-                      style={{ width: media.cellSize, height: media.cellSize }}
+                      style={boxes.image}
                       contentFit="cover"
                       accessibilityLabel=""
                     />
@@ -287,6 +293,20 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
     default:
       return null;
   }
+}
+
+/** The card's colours from the palette, made once per palette. */
+const coloursOf = new WeakMap<Palette, { name: TextStyle; time: TextStyle }>();
+function paletteStyles(palette: Palette) {
+  let colours = coloursOf.get(palette);
+  if (!colours) {
+    colours = StyleSheet.create({
+      name: { color: palette.mainColor },
+      time: { color: palette.timeText },
+    });
+    coloursOf.set(palette, colours);
+  }
+  return colours;
 }
 
 const GRID_GAP = 4;

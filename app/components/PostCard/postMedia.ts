@@ -22,6 +22,13 @@ function isVideoUrl(url: string): boolean {
   return url.includes('video');
 }
 
+/** The kind of media box a post's card shows. */
+export function postMediaKind(post: PostRecord): PostMedia['kind'] {
+  const data = post.post_data;
+  if (data.post_file) return isVideoUrl(data.post_file) ? 'video' : 'picture';
+  return Number(data.multi_image) === 1 ? 'grid' : 'none';
+}
+
 /**
  * The media box of a post for a window `windowWidth` wide: media are half the window wide and
  * keep their aspect ratio (150 high when the post gives no size); grid cells are 0.3 of it.
@@ -29,14 +36,15 @@ function isVideoUrl(url: string): boolean {
  */
 export function postMedia(post: PostRecord, windowWidth: number, baseUrl: string): PostMedia {
   const data = post.post_data;
+  const kind = postMediaKind(post);
   const width = windowWidth * 0.5;
-  const file = data.post_file;
-  if (file) {
+  if (kind === 'picture' || kind === 'video') {
+    const file = data.post_file;
     const size = data.size;
     const height = size && size.width > 0 ? (size.height * width) / size.width : 150;
-    if (!isVideoUrl(file)) return { kind: 'picture', uri: file, width, height };
+    if (kind === 'picture') return { kind, uri: file, width, height };
     return {
-      kind: 'video',
+      kind,
       uri: file,
       still: `${file}.thumb.jpg`,
       width,
@@ -45,16 +53,16 @@ export function postMedia(post: PostRecord, windowWidth: number, baseUrl: string
       playTop: (height - PLAY_ICON_SIZE) / 2,
     };
   }
-  if (Number(data.multi_image) === 1) {
+  if (kind === 'grid') {
     const photos = data.photo_multi ?? [];
     return {
-      kind: 'grid',
+      kind,
       cells: photos.map((photo) => `${baseUrl}/${photo.image_org}`),
       viewerUrls: photos.map((photo) => photo.image),
       cellSize: windowWidth * 0.3,
     };
   }
-  return { kind: 'none' };
+  return { kind };
 }
 
 /** The note beside the author's name; a later rule overrides an earlier one. */

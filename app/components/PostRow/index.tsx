@@ -1,4 +1,5 @@
-import { Platform, StyleSheet } from 'react-native';
+import { memo, useCallback } from 'react';
+import { Platform, StyleSheet, type PressableStateCallbackType } from 'react-native';
 
 import type { PostRecord } from '../../net/contract/timeline';
 import { useMinuteClock } from '../MinuteClock';
@@ -13,13 +14,16 @@ export interface PostRowProps {
   onPress: (post: PostRecord) => void;
 }
 
+const pressedStyle = ({ pressed }: PressableStateCallbackType) => (pressed ? styles.pressed : null);
+
 /** A post card in a list of posts: a tap outside the card's own buttons opens the post. */
-export function PostRow({ post, navigation, onPress }: PostRowProps) {
+function PostRowView({ post, navigation, onPress }: PostRowProps) {
   const nowMs = useMinuteClock();
+  const open = useCallback(() => onPress(post), [onPress, post]);
   return (
     <Touchable
-      onPress={() => onPress(post)}
-      style={({ pressed }) => (pressed ? styles.pressed : null)}
+      onPress={open}
+      style={pressedStyle}
       // On phones an accessible wrapper would hide the card's own buttons from screen readers;
       // a link (not a button) keeps them reachable in the browser.
       accessible={Platform.OS === 'web'}
@@ -32,6 +36,9 @@ export function PostRow({ post, navigation, onPress }: PostRowProps) {
     </Touchable>
   );
 }
+
+/** Memoised: a list drawing again redraws only the rows whose post changed. */
+export const PostRow = memo(PostRowView);
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },

@@ -13,6 +13,7 @@ import {
   updatePushRegisterId,
 } from '../../actions';
 import { HeaderButton } from '../../components/HeaderButton';
+import { postMediaKind } from '../../components/PostCard/postMedia';
 import { PostRow } from '../../components/PostRow';
 import { RefreshTriggers } from '../../components/RefreshTriggers';
 import { ScrollKeeper } from '../../components/ScrollKeeper';
@@ -179,6 +180,9 @@ export class HomeScreen extends Component<Props, State> {
 
   private keyExtractor = (item: PostRecord) => String(item.post_id);
 
+  /** Cards are reused for posts with the same kind of media, so a reuse keeps the card's shape. */
+  private itemType = (item: PostRecord) => postMediaKind(item);
+
   override render() {
     return (
       <View style={AppStyles.container} role="main">
@@ -189,7 +193,7 @@ export class HomeScreen extends Component<Props, State> {
           data={this.props.timeline}
           renderItem={this.renderItem}
           keyExtractor={this.keyExtractor}
-          extraData={this.state.showFoot}
+          getItemType={this.itemType}
           refreshing={this.state.refreshing}
           onRefresh={this._onRefresh}
           onEndReached={this._onEndReached}
