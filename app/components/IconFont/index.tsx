@@ -15,7 +15,7 @@ export type IconFontProps = {
 export function IconFont({ name, size = 26, color = '#000', style }: IconFontProps) {
   return (
     <Text
-      style={[styles.glyph, { fontSize: size, color }, style]}
+      style={[styles.glyph, glyphStyle(size, color), style]}
       allowFontScaling={false}
       selectable={false}
       aria-hidden
@@ -23,6 +23,18 @@ export function IconFont({ name, size = 26, color = '#000', style }: IconFontPro
       {glyphText(name)}
     </Text>
   );
+}
+
+/** One style per size and colour, made once: an inline one would be styled afresh on every draw. */
+const glyphStyles = new Map<string, TextStyle>();
+function glyphStyle(fontSize: number, color: string): TextStyle {
+  const key = `${fontSize} ${color}`;
+  let style = glyphStyles.get(key);
+  if (!style) {
+    style = StyleSheet.create({ glyph: { fontSize, color } }).glyph;
+    glyphStyles.set(key, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

@@ -205,6 +205,20 @@ describe('PostCard author line and toolbar', () => {
     expect(screen.getByText('1')).toHaveStyle({ color: '#ff9800' });
   });
 
+  it('keeps a late like answer off the post a reused card shows by then', async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    jest
+      .mocked(likePost)
+      .mockReturnValue((() => new Promise((resolve) => (answer = resolve))) as never);
+    const { rerender } = renderCard(makePost({ post_likes: 3 }));
+    const like = () => screen.getByRole('button', { name: '喜欢' });
+    fireEvent.press(like());
+    // The list gives the card another post before the service answers.
+    rerender({ ...makePost({ post_likes: 8 }), post_id: 43 });
+    await act(async () => answer({ api_status: 200, likes: 4, status: 1 }));
+    expect(like()).toHaveTextContent('8', { exact: false });
+  });
+
   it.each([
     ['refused', { api_status: 400, likes: 9, status: 1 }],
     ['unanswered', undefined],

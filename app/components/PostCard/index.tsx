@@ -58,14 +58,10 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
   useLanguageRound();
   const data = post.post_data;
 
-  // The card's own like copy: re-read whenever the list passes new inputs, overwritten by an answer.
-  const [likes, setLikes] = useState({
-    post_likes: data.post_likes,
-    post_liked: data.post_liked,
-    from: post,
-  });
-  if (likes.from !== post)
-    setLikes({ post_likes: data.post_likes, post_liked: data.post_liked, from: post });
+  // The count a like's answer gave, for the post record it was pressed on: new inputs (a reused
+  // card, a changed record) show their own count, and a late answer cannot land on another post.
+  const [answered, setAnswered] = useState<{ post: PostRecord; likes: number } | null>(null);
+  const likeCount = answered?.post === post ? answered.likes : data.post_likes;
   const [showComplain, setShowComplain] = useState(false);
   const closeComplain = useCallback(() => setShowComplain(false), []);
 
@@ -98,10 +94,9 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
   const toggleLikeStatus = async () => {
     const answer = await dispatch(likePost(post.post_id)).catch(() => undefined);
     if (answer && answer.api_status === 200) {
-      setLikes((old) => ({
-        ...old,
-        post_likes: answer.likes ?? old.post_likes,
-        post_liked: answer.status ?? 0,
+      setAnswered((old) => ({
+        post,
+        likes: answer.likes ?? (old?.post === post ? old.likes : data.post_likes),
       }));
     }
   };
@@ -198,7 +193,7 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
           <PostToolButton
             kind="like"
             // The word stands while the post itself has no likes; otherwise the card's own count.
-            count={data.post_likes > 0 ? likes.post_likes : 0}
+            count={data.post_likes > 0 ? likeCount : 0}
             liked={liked}
             onPress={toggleLikeStatus}
             glyphSize={16}

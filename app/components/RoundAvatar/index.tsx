@@ -1,4 +1,5 @@
 import { Image, type ImageSource } from 'expo-image';
+import { useMemo } from 'react';
 import { type ImageStyle, Pressable, type StyleProp, StyleSheet } from 'react-native';
 
 export interface RoundAvatarProps {
@@ -24,13 +25,11 @@ export function RoundAvatar({
   accessibilityLabel,
   alt = '',
 }: RoundAvatarProps) {
-  const flat = StyleSheet.flatten(style) ?? {};
-  const width = typeof flat.width === 'number' ? flat.width : 0;
-  const height = typeof flat.height === 'number' ? flat.height : width;
+  const boxes = useMemo(() => avatarBoxes(style), [style]);
   const image = (
     <Image
       source={source ?? undefined}
-      style={[styles.blank, style, { width, height, borderRadius: width / 2 }]}
+      style={boxes.image}
       contentFit="cover"
       cachePolicy="memory-disk"
       accessibilityIgnoresInvertColors
@@ -44,11 +43,22 @@ export function RoundAvatar({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? '查看主页'}
-      style={{ width, height }}
+      style={boxes.touch}
     >
       {image}
     </Pressable>
   );
+}
+
+/** The picture's and the touchable's styles for a given style, made once per style. */
+function avatarBoxes(style: StyleProp<ImageStyle>) {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const width = typeof flat.width === 'number' ? flat.width : 0;
+  const height = typeof flat.height === 'number' ? flat.height : width;
+  return {
+    image: [styles.blank, style, { width, height, borderRadius: width / 2 }],
+    touch: { width, height },
+  };
 }
 
 const styles = StyleSheet.create({
