@@ -1,5 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { lastingStyle } from '../../util/lastingStyle';
 import { type GlyphName, glyphText } from './glyphs';
 
 export type IconFontProps = {
@@ -15,7 +16,7 @@ export type IconFontProps = {
 export function IconFont({ name, size = 26, color = '#000', style }: IconFontProps) {
   return (
     <Text
-      style={[styles.glyph, glyphStyle(size, color), style]}
+      style={[styles.glyph, lastingStyle({ fontSize: size, color }), style]}
       allowFontScaling={false}
       selectable={false}
       aria-hidden
@@ -23,18 +24,6 @@ export function IconFont({ name, size = 26, color = '#000', style }: IconFontPro
       {glyphText(name)}
     </Text>
   );
-}
-
-/** One style per size and colour, made once: an inline one would be styled afresh on every draw. */
-const glyphStyles = new Map<string, TextStyle>();
-function glyphStyle(fontSize: number, color: string): TextStyle {
-  const key = `${fontSize} ${color}`;
-  let style = glyphStyles.get(key);
-  if (!style) {
-    style = StyleSheet.create({ glyph: { fontSize, color } }).glyph;
-    glyphStyles.set(key, style);
-  }
-  return style;
 }
 
 const styles = StyleSheet.create({

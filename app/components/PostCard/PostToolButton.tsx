@@ -10,6 +10,7 @@ import {
 
 import { translate } from '../../i18n';
 import { webAria } from '../../platform/webAria';
+import { lastingStyle } from '../../util/lastingStyle';
 import { IconFont } from '../IconFont';
 import { usePalette } from '../Palette';
 import type { GlyphName } from '../IconFont/glyphs';
@@ -64,22 +65,11 @@ export function PostToolButton({
       })}
     >
       <IconFont name={GLYPHS[kind]} size={glyphSize} color={color} />
-      <Text nativeID={countId} style={[labelStyle, colourStyle(color)]}>
+      <Text nativeID={countId} style={[labelStyle, lastingStyle({ color })]}>
         {text}
       </Text>
     </Pressable>
   );
-}
-
-/** One text style per colour, made once: an inline colour would be styled afresh on every draw. */
-const colourStyles = new Map<string, TextStyle>();
-function colourStyle(color: string): TextStyle {
-  let style = colourStyles.get(color);
-  if (!style) {
-    style = StyleSheet.create({ text: { color } }).text;
-    colourStyles.set(color, style);
-  }
-  return style;
 }
 
 const styles = StyleSheet.create({

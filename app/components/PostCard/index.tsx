@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appWindow } from '../../util/appWindow';
 import { postAge } from '../../util/postAge';
@@ -14,11 +14,11 @@ import {
   setModalVisibleStatus,
 } from '../../actions';
 import { AppConfig } from '../../config';
-import type { Palette } from '../../styles';
 import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet } from '../../platform/dialogs';
 import type { AppDispatch, RootState } from '../../store';
 import { sameId } from '../../util/ids';
+import { lastingStyle } from '../../util/lastingStyle';
 import { useLanguageRound } from '../../util/languageRound';
 import { rowsOf } from '../../util/rows';
 import { EmojiText } from '../EmojiText';
@@ -52,7 +52,7 @@ export interface PostCardProps {
 
 function PostCardView({ post, post_count, disableToolbar = false, navigation }: PostCardProps) {
   const dispatch = useDispatch<AppDispatch>();
-  const colours = paletteStyles(usePalette());
+  const palette = usePalette();
   const userId = useSelector((state: RootState) => state.login.user?.id);
   // The card is memoised: its translated labels follow a language change through this.
   useLanguageRound();
@@ -151,14 +151,14 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
             accessibilityRole="button"
             accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
           >
-            <Text style={[styles.name, colours.name]}>
+            <Text style={[styles.name, lastingStyle({ color: palette.mainColor })]}>
               {post.publisher_data.first_name}
               {post.publisher_data.last_name}
             </Text>
             {note ? <Text style={styles.note}>{note}</Text> : null}
           </Pressable>
           <MinuteText
-            style={[styles.time, colours.time]}
+            style={[styles.time, lastingStyle({ color: palette.timeText })]}
             text={(nowMs) => postAge(data.time, data.post_time_text, nowMs)}
           />
         </View>
@@ -288,20 +288,6 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
     default:
       return null;
   }
-}
-
-/** The card's colours from the palette, made once per palette. */
-const coloursOf = new WeakMap<Palette, { name: TextStyle; time: TextStyle }>();
-function paletteStyles(palette: Palette) {
-  let colours = coloursOf.get(palette);
-  if (!colours) {
-    colours = StyleSheet.create({
-      name: { color: palette.mainColor },
-      time: { color: palette.timeText },
-    });
-    coloursOf.set(palette, colours);
-  }
-  return colours;
 }
 
 const GRID_GAP = 4;
