@@ -7,6 +7,7 @@ import {
   latestSmsCode,
   plantSignedIn,
   postCardsBy,
+  postLink,
   service,
   test,
 } from './fixtures';
@@ -186,7 +187,7 @@ test('a keyboard alone registers, signs in, opens a post, likes it and closes th
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 
   const card = postCardsBy(page, author.name).filter({ hasText: `键盘可读${stamp}` });
-  await tabTo(page, card);
+  await tabTo(page, postLink(card));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: '发布' })).toBeVisible();
   const like = page.getByRole('button', { name: '喜欢' });

@@ -7,6 +7,7 @@ import {
   expect,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import type { Result } from 'axe-core';
@@ -211,8 +212,20 @@ function summary(violation: Result) {
   };
 }
 
-/** The feed's cards of posts by `author` (a card is named "author，time，start of the text"). */
+/**
+ * The feed's cards of posts by `author`: articles named "author，time，start of the text", whose
+ * link (the time) opens the post, see `postLink`.
+ */
 export function postCardsBy(page: Page, author: string) {
+  return page.getByRole('article', { name: postNameStart(author) });
+}
+
+/** The link in a card that opens its post: its time, named like the card. */
+export function postLink(card: Locator) {
+  return card.getByRole('link');
+}
+
+function postNameStart(author: string): RegExp {
   const escaped = author.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('link', { name: new RegExp(`^${escaped}，`) });
+  return new RegExp(`^${escaped}，`);
 }

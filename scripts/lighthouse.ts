@@ -17,7 +17,8 @@ import { serviceWithWeb } from '../bench/kit/loopback';
 import { demoAccounts, signIn, type SignedIn } from '../e2e/fixtures';
 
 const VIEWPORT = { width: 390, height: 844 };
-const LANGUAGE = 'zh-CN';
+/** The browser's language; `--lang en-US` measures the English texts. */
+const LANGUAGE = option('--lang') ?? 'zh-CN';
 const SYSTEM_CHROMIUM = '/usr/bin/chromium';
 
 type Screen = 'login' | 'feed';
@@ -27,7 +28,8 @@ interface Run {
   screen: Screen;
   palette: PaletteName;
   score: number;
-  failing: { id: string; title: string; nodes: string[] }[];
+  /** Failing audits; `scored: false` for those the score leaves out (weight 0). */
+  failing: { id: string; title: string; scored: boolean; nodes: string[] }[];
 }
 
 /** How the app's key-value store marks a stored record (see the app's storage module). */
@@ -154,13 +156,12 @@ async function checkConditions(page: Page, screen: Screen, palette: PaletteName)
 function summarise(screen: Screen, palette: PaletteName, lhr: Result): Run {
   const category = lhr.categories.accessibility;
   const failing = category.auditRefs
-    .filter((ref) => ref.weight > 0)
-    .map((ref) => lhr.audits[ref.id])
-    .filter((audit) => audit.score !== null && audit.score < 1)
-    .map((audit) => {
+    .map((ref) => ({ ref, audit: lhr.audits[ref.id] }))
+    .filter(({ audit }) => audit.score !== null && audit.score < 1)
+    .map(({ ref, audit }) => {
       const details = audit.details as { items?: { node?: { snippet?: string } }[] } | undefined;
       const nodes = (details?.items ?? []).map((item) => item.node?.snippet ?? '');
-      return { id: audit.id, title: audit.title, nodes };
+      return { id: audit.id, title: audit.title, scored: ref.weight > 0, nodes };
     });
   return { screen, palette, score: Math.round((category.score ?? 0) * 100), failing };
 }
@@ -168,7 +169,7 @@ function summarise(screen: Screen, palette: PaletteName, lhr: Result): Run {
 function table(runs: Run[]): string {
   const rows = runs.map((run) => {
     const failing = run.failing.length
-      ? run.failing.map((audit) => `${audit.id} (${audit.nodes.length})`).join(', ')
+      ? run.failing.map((audit) => `${audit.id}${audit.scored ? '' : '*'} (${audit.nodes.length})`).join(', ')
       : '—';
     return `| ${run.screen} | ${run.palette} | ${run.score} | ${failing} |`;
   });
@@ -176,12 +177,18 @@ function table(runs: Run[]): string {
     '| screen | palette | accessibility | failing audits (elements) |',
     '| --- | --- | --- | --- |',
     ...rows,
+    '',
+    '* not counted in the score',
   ].join('\n');
 }
 
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at > 0 ? process.argv[at + 1] : undefined;
+}
+
 async function main() {
-  const jsonAt = process.argv.indexOf('--json');
-  const jsonFile = jsonAt > 0 ? process.argv[jsonAt + 1] : undefined;
+  const jsonFile = option('--json');
   const service = await serviceWithWeb(webBuild());
   const browser = await launch();
   try {
