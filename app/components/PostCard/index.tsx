@@ -158,18 +158,21 @@ function PostCardView({
           onPress={openHome}
         />
         <View style={styles.authorText}>
-          <Pressable
-            style={[styles.nameRow, styles.nameTarget]}
-            onPress={openHome}
-            accessibilityRole="button"
-            accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
-          >
-            <Text style={[styles.name, { color: palette.mainColor }]}>
-              {post.publisher_data.first_name}
-              {post.publisher_data.last_name}
-            </Text>
+          <View style={styles.nameRow}>
+            <Pressable
+              style={styles.nameTarget}
+              onPress={openHome}
+              accessibilityRole="button"
+              accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
+            >
+              <Text style={[styles.name, { color: palette.mainColor }]}>
+                {post.publisher_data.first_name}
+                {post.publisher_data.last_name}
+              </Text>
+            </Pressable>
+            {/* Beside the name, not in its button: the button's name is the author's alone. */}
             {note ? <Text style={styles.note}>{note}</Text> : null}
-          </Pressable>
+          </View>
           <PostTime post={post} color={palette.timeText} onOpen={onOpen} />
         </View>
         {disableToolbar ? null : (
