@@ -169,7 +169,9 @@ function summarise(screen: Screen, palette: PaletteName, lhr: Result): Run {
 function table(runs: Run[]): string {
   const rows = runs.map((run) => {
     const failing = run.failing.length
-      ? run.failing.map((audit) => `${audit.id}${audit.scored ? '' : '*'} (${audit.nodes.length})`).join(', ')
+      ? run.failing
+          .map((audit) => `${audit.id}${audit.scored ? '' : '*'} (${audit.nodes.length})`)
+          .join(', ')
       : '—';
     return `| ${run.screen} | ${run.palette} | ${run.score} | ${failing} |`;
   });

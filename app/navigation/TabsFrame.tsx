@@ -8,11 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from '../components/Palette';
-import {
-  TabBarIcon,
-  tabAccessibilityLabel,
-  useUnreadChatCount,
-} from '../components/TabBarIcon';
+import { TabBarIcon, tabAccessibilityLabel, useUnreadChatCount } from '../components/TabBarIcon';
 import type { Palette } from '../styles';
 import { AppConfig } from '../config';
 import { translate, useLanguageRound } from '../i18n';
