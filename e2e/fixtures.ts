@@ -196,8 +196,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(blocking.map(summary), `axe findings on ${screen}`).toEqual([]);
 }
 
-/** The rules axe checks: WCAG 2.1 A and AA, plus its best practices (landmarks, one main). */
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+/** The rules axe checks: WCAG 2.1 A and AA, 2.2's AA (target size), and axe's best practices. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 function summary(violation: Result) {
   return {
