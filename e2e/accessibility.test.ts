@@ -204,9 +204,8 @@ test('a keyboard alone registers, signs in, opens a post, likes it and closes th
   await page.keyboard.press('Enter');
   const publisher = page.getByRole('dialog', { name: '发布框' });
   await expect(publisher).toBeVisible();
-  await expect
-    .poll(() => publisher.evaluate((dialog) => dialog.contains(document.activeElement)))
-    .toBe(true);
+  // The focus is in the composer's field: typing writes the post at once.
+  await expect(publisher.getByRole('textbox', { name: '有什么好玩的要告诉大家' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(publisher).toHaveCount(0);
   await expect(open).toBeFocused();
