@@ -47,6 +47,18 @@ export async function usersByIds(db: Db, ids: Iterable<number>): Promise<Map<num
   return new Map(rows.map((row) => [row.id, row]));
 }
 
+/** What lists show of the people behind a set of ids, by id; missing ones are absent. */
+export async function peopleByIds(db: Db, ids: Iterable<number>): Promise<Map<number, Person>> {
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('users')
+    .select(PERSON_COLUMNS)
+    .where('id', 'in', wanted)
+    .execute();
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
 export async function countUsers(db: Db): Promise<number> {
   const row = await db
     .selectFrom('users')

@@ -5,7 +5,7 @@ import type { Service } from '../context';
 import { groupsOfMember, membersOf, type MemberGroup } from '../db/groups';
 import { messagesByIds, peerConversations, viewedBy } from '../db/messages';
 import type { GroupRow, MessageRow } from '../db/schema';
-import { usersByIds } from '../db/users';
+import { peopleByIds, type Person } from '../db/users';
 import { DEFAULT_GROUP_AVATAR, displayName, toUserRecord, type UserRow } from './users';
 
 export type { GroupRow, MessageRow };
@@ -19,12 +19,12 @@ export async function serviceMessages(
   service: Service,
   rows: MessageRow[],
   viewerId: number,
-  known: UserRow[] = [],
+  known: Person[] = [],
 ): Promise<ServiceMessage[]> {
   const senders = new Map(known.map((user) => [user.id, user]));
   const missing = rows.map((row) => row.from_id).filter((id) => !senders.has(id));
   const [found, viewed] = await Promise.all([
-    usersByIds(service.db, missing),
+    peopleByIds(service.db, missing),
     viewedBy(
       service.db,
       rows.filter(isPhoto).map((row) => row.id),
@@ -60,7 +60,7 @@ export async function groupMembers(service: Service, groupId: number): Promise<U
   return members.map((row) => toUserRecord(row, service.urls));
 }
 
-function lastMessageOf(message: MessageRow | undefined, sender?: UserRow | null) {
+function lastMessageOf(message: MessageRow | undefined, sender?: Person | null) {
   const withName = sender !== undefined;
   if (!message)
     return { text: '', media: '', mediaFileName: '', ...(withName ? { name: '' } : {}) };
@@ -86,7 +86,7 @@ async function groupRecipients(
       db,
       groups.map((group) => group.id),
     ),
-    usersByIds(
+    peopleByIds(
       db,
       [...lastMessages.values()].filter((row) => row.group_id).map((row) => row.from_id),
     ),
