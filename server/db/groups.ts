@@ -1,5 +1,6 @@
 import { withLock, type Db, type RowLock } from './database';
 import type { GroupRow } from './schema';
+import { lastMessageColumns, lastMessageOf, type LastMessage } from './messages';
 import { PERSON_COLUMNS, type Person } from './users';
 
 export async function groupById(db: Db, id: number, lock?: RowLock): Promise<GroupRow | undefined> {
@@ -84,9 +85,17 @@ export async function otherMembers(db: Db, groupId: number, userId: number): Pro
   return rows.map((row) => row.user_id);
 }
 
-export type MemberGroup = GroupRow & { last_id: number | null; unread: number };
+export type MemberGroup = GroupRow & {
+  last: LastMessage | undefined;
+  /** Who sent the newest message; null when that account is gone or there is none. */
+  lastSender: Person | null;
+  unread: number;
+};
 
-/** The viewer's groups with the newest message id and the viewer's unread count of each. */
+/**
+ * The viewer's groups with the newest message and its sender, and the viewer's unread count of
+ * each: two statements however many groups there are.
+ */
 export async function groupsOfMember(
   db: Db,
   viewerId: number,
@@ -95,14 +104,29 @@ export async function groupsOfMember(
   let query = db
     .selectFrom('group_members as gm')
     .innerJoin('groups as g', 'g.id', 'gm.group_id')
-    .selectAll('g')
-    .select((eb) =>
-      eb
-        .selectFrom('messages as m')
-        .select((inner) => inner.fn.max('m.id').as('id'))
-        .whereRef('m.group_id', '=', 'g.id')
-        .as('last_id'),
+    .leftJoin('messages as last', (join) =>
+      join.on((eb) =>
+        eb(
+          'last.id',
+          '=',
+          eb
+            .selectFrom('messages as m')
+            .select((inner) => inner.fn.max('m.id').as('id'))
+            .whereRef('m.group_id', '=', 'g.id'),
+        ),
+      ),
     )
+    .leftJoin('users as s', 's.id', 'last.from_id')
+    .selectAll('g')
+    .select(lastMessageColumns('last'))
+    .select([
+      's.id as sender_id',
+      's.username as sender_username',
+      's.first_name as sender_first_name',
+      's.last_name as sender_last_name',
+      's.avatar as sender_avatar',
+      's.qq_openid as sender_qq_openid',
+    ])
     .where('gm.user_id', '=', viewerId);
   if (only !== undefined) query = query.where('g.id', '=', only);
   const rows = await query.orderBy('g.id').execute();
@@ -118,8 +142,22 @@ export async function groupsOfMember(
   const unread = await unreadQuery.groupBy('gm.group_id').execute();
   const counts = new Map(unread.map((row) => [row.group_id, Number(row.n)]));
   return rows.map((row) => ({
-    ...row,
-    last_id: row.last_id === null ? null : Number(row.last_id),
+    id: row.id,
+    name: row.name,
+    owner_id: row.owner_id,
+    created_at: row.created_at,
+    last: lastMessageOf(row),
+    lastSender:
+      row.sender_id === null
+        ? null
+        : {
+            id: row.sender_id,
+            username: row.sender_username ?? '',
+            first_name: row.sender_first_name ?? '',
+            last_name: row.sender_last_name ?? '',
+            avatar: row.sender_avatar ?? '',
+            qq_openid: row.sender_qq_openid,
+          },
     unread: counts.get(row.id) ?? 0,
   }));
 }

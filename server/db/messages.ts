@@ -189,15 +189,58 @@ export async function addPhotoView(
   return Number(row.n);
 }
 
+/** What a conversation list shows of a conversation's newest message. */
+export type LastMessage = Pick<
+  MessageRow,
+  'id' | 'from_id' | 'text' | 'time' | 'media' | 'media_file_name' | 'media_path'
+>;
+
+/** The columns of `LastMessage`, read from the messages table under `alias`. */
+export function lastMessageColumns<A extends string>(alias: A) {
+  return [
+    `${alias}.id as last_id`,
+    `${alias}.from_id as last_from_id`,
+    `${alias}.text as last_text`,
+    `${alias}.time as last_time`,
+    `${alias}.media as last_media`,
+    `${alias}.media_file_name as last_media_file_name`,
+    `${alias}.media_path as last_media_path`,
+  ] as const;
+}
+
+interface LastMessageColumns {
+  last_id: number | null;
+  last_from_id: number | null;
+  last_text: string | null;
+  last_time: number | null;
+  last_media: string | null;
+  last_media_file_name: string | null;
+  last_media_path: string | null;
+}
+
+/** The newest message out of the columns of `lastMessageColumns`; none when the join found none. */
+export function lastMessageOf(row: LastMessageColumns): LastMessage | undefined {
+  if (row.last_id === null) return undefined;
+  return {
+    id: Number(row.last_id),
+    from_id: Number(row.last_from_id),
+    text: row.last_text ?? '',
+    time: Number(row.last_time),
+    media: row.last_media ?? '',
+    media_file_name: row.last_media_file_name ?? '',
+    media_path: row.last_media_path ?? '',
+  };
+}
+
 export type PeerConversation = Person & {
   last_read_id: number;
   cleared_id: number;
-  last_id: number | null;
+  last: LastMessage | undefined;
   unread: number;
 };
 
 /**
- * The viewer's one-to-one conversations with their peers, read marks, newest message id and
+ * The viewer's one-to-one conversations with their peers, read marks, newest message and
  * unread count: two statements however many there are, each following the pair index.
  */
 export async function peerConversations(db: Db, viewerId: number): Promise<PeerConversation[]> {
@@ -208,15 +251,21 @@ export async function peerConversations(db: Db, viewerId: number): Promise<PeerC
   const rows = await db
     .selectFrom('conversations as c')
     .innerJoin('users as u', 'u.id', 'c.peer_id')
+    .leftJoin('messages as last', (join) =>
+      join.on((eb) =>
+        eb(
+          'last.id',
+          '=',
+          eb
+            .selectFrom('messages as m')
+            .select((inner) => inner.fn.max('m.id').as('id'))
+            .where(inPair('m')),
+        ),
+      ),
+    )
     .select(PERSON_COLUMNS.map((column) => `u.${column}` as const))
     .select(['c.last_read_id', 'c.cleared_id'])
-    .select((eb) =>
-      eb
-        .selectFrom('messages as m')
-        .select((inner) => inner.fn.max('m.id').as('id'))
-        .where(inPair('m'))
-        .as('last_id'),
-    )
+    .select(lastMessageColumns('last'))
     .where('c.user_id', '=', viewerId)
     .orderBy('c.peer_id')
     .execute();
@@ -238,8 +287,15 @@ export async function peerConversations(db: Db, viewerId: number): Promise<PeerC
     .execute();
   const counts = new Map(unread.map((row) => [row.peer_id, Number(row.n)]));
   return rows.map((row) => ({
-    ...row,
-    last_id: row.last_id === null ? null : Number(row.last_id),
+    id: row.id,
+    username: row.username,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    avatar: row.avatar,
+    qq_openid: row.qq_openid,
+    last_read_id: row.last_read_id,
+    cleared_id: row.cleared_id,
+    last: lastMessageOf(row),
     unread: counts.get(row.id) ?? 0,
   }));
 }
