@@ -1,6 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 
 import type { Db } from './database';
+import { reusableQuery } from './reusableQuery';
 import type { MessageRow } from './schema';
 import { PERSON_COLUMNS, type Person } from './users';
 
@@ -244,11 +245,35 @@ export type PeerConversation = Person & {
  * unread count: two statements however many there are, each following the pair index.
  */
 export async function peerConversations(db: Db, viewerId: number): Promise<PeerConversation[]> {
+  const rows = await peersQuery(db, viewerId);
+  const unread = await peersUnreadQuery(db, viewerId);
+  const counts = new Map(unread.map((row) => [row.peer_id, Number(row.n)]));
+  return rows.map((row) => ({
+    id: row.id,
+    username: row.username,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    avatar: row.avatar,
+    qq_openid: row.qq_openid,
+    last_read_id: row.last_read_id,
+    cleared_id: row.cleared_id,
+    last: lastMessageOf(row),
+    unread: counts.get(row.id) ?? 0,
+  }));
+}
+
+/** SQL condition: the message under the alias belongs to a conversation row's pair. */
+function inViewersPair(viewerId: number) {
   const low = sql<number>`CASE WHEN ${sql.ref('c.peer_id')} < ${viewerId} THEN ${sql.ref('c.peer_id')} ELSE ${viewerId} END`;
   const high = sql<number>`CASE WHEN ${sql.ref('c.peer_id')} < ${viewerId} THEN ${viewerId} ELSE ${sql.ref('c.peer_id')} END`;
   const inPair = (m: string): Expression<SqlBool> =>
     sql<SqlBool>`${sql.ref(`${m}.pair_low`)} = ${low} AND ${sql.ref(`${m}.pair_high`)} = ${high}`;
-  const rows = await db
+  return inPair;
+}
+
+const peersQuery = reusableQuery((db: Db, viewerId: number) => {
+  const inPair = inViewersPair(viewerId);
+  return db
     .selectFrom('conversations as c')
     .innerJoin('users as u', 'u.id', 'c.peer_id')
     .leftJoin('messages as last', (join) =>
@@ -267,9 +292,12 @@ export async function peerConversations(db: Db, viewerId: number): Promise<PeerC
     .select(['c.last_read_id', 'c.cleared_id'])
     .select(lastMessageColumns('last'))
     .where('c.user_id', '=', viewerId)
-    .orderBy('c.peer_id')
-    .execute();
-  const unread = await db
+    .orderBy('c.peer_id');
+});
+
+const peersUnreadQuery = reusableQuery((db: Db, viewerId: number) => {
+  const inPair = inViewersPair(viewerId);
+  return db
     .selectFrom('conversations as c')
     .innerJoin('messages as m', (join) =>
       join
@@ -283,19 +311,5 @@ export async function peerConversations(db: Db, viewerId: number): Promise<PeerC
     )
     .select((eb) => ['c.peer_id', eb.fn.count<number>('m.id').as('n')])
     .where('c.user_id', '=', viewerId)
-    .groupBy('c.peer_id')
-    .execute();
-  const counts = new Map(unread.map((row) => [row.peer_id, Number(row.n)]));
-  return rows.map((row) => ({
-    id: row.id,
-    username: row.username,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    avatar: row.avatar,
-    qq_openid: row.qq_openid,
-    last_read_id: row.last_read_id,
-    cleared_id: row.cleared_id,
-    last: lastMessageOf(row),
-    unread: counts.get(row.id) ?? 0,
-  }));
-}
+    .groupBy('c.peer_id');
+});
