@@ -74,7 +74,7 @@ describe('one-to-one conversations follow the pair index', () => {
   it('answers unread counts and newest messages for every conversation at once', async () => {
     seen.length = 0;
     const conversations = await peerConversations(database.db, me);
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(1);
     expect(conversations).toEqual([
       expect.objectContaining({
         id: peer,

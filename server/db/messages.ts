@@ -242,12 +242,10 @@ export type PeerConversation = Person & {
 
 /**
  * The viewer's one-to-one conversations with their peers, read marks, newest message and
- * unread count: two statements however many there are, each following the pair index.
+ * unread count: one statement however many there are, following the pair index.
  */
 export async function peerConversations(db: Db, viewerId: number): Promise<PeerConversation[]> {
   const rows = await peersQuery(db, viewerId);
-  const unread = await peersUnreadQuery(db, viewerId);
-  const counts = new Map(unread.map((row) => [row.peer_id, Number(row.n)]));
   return rows.map((row) => ({
     id: row.id,
     username: row.username,
@@ -258,21 +256,16 @@ export async function peerConversations(db: Db, viewerId: number): Promise<PeerC
     last_read_id: row.last_read_id,
     cleared_id: row.cleared_id,
     last: lastMessageOf(row),
-    unread: counts.get(row.id) ?? 0,
+    unread: Number(row.unread),
   }));
 }
 
-/** SQL condition: the message under the alias belongs to a conversation row's pair. */
-function inViewersPair(viewerId: number) {
+const peersQuery = reusableQuery((db: Db, viewerId: number) => {
+  // The pair of a conversation row's peer and the viewer, in index order.
   const low = sql<number>`CASE WHEN ${sql.ref('c.peer_id')} < ${viewerId} THEN ${sql.ref('c.peer_id')} ELSE ${viewerId} END`;
   const high = sql<number>`CASE WHEN ${sql.ref('c.peer_id')} < ${viewerId} THEN ${viewerId} ELSE ${sql.ref('c.peer_id')} END`;
   const inPair = (m: string): Expression<SqlBool> =>
     sql<SqlBool>`${sql.ref(`${m}.pair_low`)} = ${low} AND ${sql.ref(`${m}.pair_high`)} = ${high}`;
-  return inPair;
-}
-
-const peersQuery = reusableQuery((db: Db, viewerId: number) => {
-  const inPair = inViewersPair(viewerId);
   return db
     .selectFrom('conversations as c')
     .innerJoin('users as u', 'u.id', 'c.peer_id')
@@ -291,25 +284,19 @@ const peersQuery = reusableQuery((db: Db, viewerId: number) => {
     .select(PERSON_COLUMNS.map((column) => `u.${column}` as const))
     .select(['c.last_read_id', 'c.cleared_id'])
     .select(lastMessageColumns('last'))
-    .where('c.user_id', '=', viewerId)
-    .orderBy('c.peer_id');
-});
-
-const peersUnreadQuery = reusableQuery((db: Db, viewerId: number) => {
-  const inPair = inViewersPair(viewerId);
-  return db
-    .selectFrom('conversations as c')
-    .innerJoin('messages as m', (join) =>
-      join
-        .on(inPair('m'))
-        .onRef('m.from_id', '=', 'c.peer_id')
-        .on(
+    .select((eb) =>
+      eb
+        .selectFrom('messages as m')
+        .select((inner) => inner.fn.countAll<number>().as('n'))
+        .where(inPair('m'))
+        .whereRef('m.from_id', '=', 'c.peer_id')
+        .where(
           sql<SqlBool>`${sql.ref('m.id')} > CASE WHEN ${sql.ref('c.last_read_id')} > ${sql.ref(
             'c.cleared_id',
           )} THEN ${sql.ref('c.last_read_id')} ELSE ${sql.ref('c.cleared_id')} END`,
-        ),
+        )
+        .as('unread'),
     )
-    .select((eb) => ['c.peer_id', eb.fn.count<number>('m.id').as('n')])
     .where('c.user_id', '=', viewerId)
-    .groupBy('c.peer_id');
+    .orderBy('c.peer_id');
 });
