@@ -79,7 +79,7 @@ describe('one-to-one conversations follow the pair index', () => {
       expect.objectContaining({
         id: peer,
         unread: 15,
-        last: expect.objectContaining({ from_id: me, text: 'hi', time: 29 }),
+        last: expect.objectContaining({ text: 'hi', time: 29 }),
       }),
     ]);
     await markConversation(database.db, me, peer, 'read');

@@ -193,14 +193,13 @@ export async function addPhotoView(
 /** What a conversation list shows of a conversation's newest message. */
 export type LastMessage = Pick<
   MessageRow,
-  'id' | 'from_id' | 'text' | 'time' | 'media' | 'media_file_name' | 'media_path'
+  'id' | 'text' | 'time' | 'media' | 'media_file_name' | 'media_path'
 >;
 
 /** The columns of `LastMessage`, read from the messages table under `alias`. */
 export function lastMessageColumns<A extends string>(alias: A) {
   return [
     `${alias}.id as last_id`,
-    `${alias}.from_id as last_from_id`,
     `${alias}.text as last_text`,
     `${alias}.time as last_time`,
     `${alias}.media as last_media`,
@@ -211,7 +210,6 @@ export function lastMessageColumns<A extends string>(alias: A) {
 
 interface LastMessageColumns {
   last_id: number | null;
-  last_from_id: number | null;
   last_text: string | null;
   last_time: number | null;
   last_media: string | null;
@@ -224,7 +222,6 @@ export function lastMessageOf(row: LastMessageColumns): LastMessage | undefined 
   if (row.last_id === null) return undefined;
   return {
     id: Number(row.last_id),
-    from_id: Number(row.last_from_id),
     text: row.last_text ?? '',
     time: Number(row.last_time),
     media: row.last_media ?? '',
@@ -233,16 +230,12 @@ export function lastMessageOf(row: LastMessageColumns): LastMessage | undefined 
   };
 }
 
-export type PeerConversation = Person & {
-  last_read_id: number;
-  cleared_id: number;
-  last: LastMessage | undefined;
-  unread: number;
-};
+export type PeerConversation = Person & { last: LastMessage; unread: number };
 
 /**
- * The viewer's one-to-one conversations with their peers, read marks, newest message and
- * unread count: one statement however many there are, following the pair index.
+ * The viewer's one-to-one conversations that have messages since the viewer last cleared them,
+ * with their peers, newest message and unread count: one statement however many there are,
+ * following the pair index.
  */
 export async function peerConversations(db: Db, viewerId: number): Promise<PeerConversation[]> {
   const rows = await peersQuery(db, viewerId);
@@ -253,9 +246,14 @@ export async function peerConversations(db: Db, viewerId: number): Promise<PeerC
     last_name: row.last_name,
     avatar: row.avatar,
     qq_openid: row.qq_openid,
-    last_read_id: row.last_read_id,
-    cleared_id: row.cleared_id,
-    last: lastMessageOf(row),
+    last: {
+      id: row.last_id,
+      text: row.last_text,
+      time: row.last_time,
+      media: row.last_media,
+      media_file_name: row.last_media_file_name,
+      media_path: row.last_media_path,
+    },
     unread: Number(row.unread),
   }));
 }
@@ -269,20 +267,21 @@ const peersQuery = reusableQuery((db: Db, viewerId: number) => {
   return db
     .selectFrom('conversations as c')
     .innerJoin('users as u', 'u.id', 'c.peer_id')
-    .leftJoin('messages as last', (join) =>
-      join.on((eb) =>
-        eb(
-          'last.id',
-          '=',
-          eb
-            .selectFrom('messages as m')
-            .select((inner) => inner.fn.max('m.id').as('id'))
-            .where(inPair('m')),
-        ),
-      ),
+    .innerJoin('messages as last', (join) =>
+      join
+        .on((eb) =>
+          eb(
+            'last.id',
+            '=',
+            eb
+              .selectFrom('messages as m')
+              .select((inner) => inner.fn.max('m.id').as('id'))
+              .where(inPair('m')),
+          ),
+        )
+        .onRef('last.id', '>', 'c.cleared_id'),
     )
     .select(PERSON_COLUMNS.map((column) => `u.${column}` as const))
-    .select(['c.last_read_id', 'c.cleared_id'])
     .select(lastMessageColumns('last'))
     .select((eb) =>
       eb

@@ -117,20 +117,15 @@ export async function recipientsOf(service: Service, viewerId: number): Promise<
     peerConversations(db, viewerId),
     groupsOfMember(db, viewerId),
   ]);
-  const records: RecipientRecord[] = [];
-  for (const peer of peers) {
-    const { last } = peer;
-    if (!last || last.id <= peer.cleared_id) continue;
-    records.push({
-      type: 'user',
-      name: displayName(peer),
-      avatar: urls.avatar(peer),
-      user_id: peer.id,
-      time: last.time,
-      unread: peer.unread,
-      last_message: lastMessageRecord(last),
-    });
-  }
+  const records = peers.map((peer): RecipientRecord => ({
+    type: 'user',
+    name: displayName(peer),
+    avatar: urls.avatar(peer),
+    user_id: peer.id,
+    time: peer.last.time,
+    unread: peer.unread,
+    last_message: lastMessageRecord(peer.last),
+  }));
   records.push(...(await groupRecipients(service, groups, viewerId)));
   return records.sort((a, b) => b.time - a.time);
 }
