@@ -17,6 +17,7 @@ import { buildHttpApp } from './http/app';
 import { createLogger } from './log';
 import { LocalFanout, RedisFanout } from './realtime/fanout';
 import { RealtimeHub } from './realtime/hub';
+import { RedisPresence } from './realtime/presence';
 import { FOUNDER_CODE_SETTING } from './routes/account';
 import { registerDevRoutes } from './routes/dev';
 import { registerMediaRoutes } from './routes/media';
@@ -73,7 +74,12 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
   const fanout = redis
     ? new RedisFanout(redis, redis.duplicate(), config.redisPrefix, log)
     : new LocalFanout();
-  const hub = new RealtimeHub(db, log, fanout);
+  const hub = new RealtimeHub(
+    db,
+    log,
+    fanout,
+    redis ? new RedisPresence(redis, config.redisPrefix) : undefined,
+  );
   const sms = config.dev
     ? new DevSmsOutbox(db)
     : config.smsGatewayUrl

@@ -20,6 +20,7 @@ import { findUser, updateUser } from '../db/users';
 import { sha256 } from '../services/passwords';
 import { now, userForToken } from '../services/users';
 import { LocalFanout, type Fanout, type Notice } from './fanout';
+import type { RedisPresence } from './presence';
 
 const LOGIN_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
@@ -65,11 +66,14 @@ export class RealtimeHub {
     private readonly db: Db,
     private readonly log: Logger,
     private readonly fanout: Fanout = new LocalFanout(),
+    /** Where the processes tell each other who is connected; none with one process. */
+    private readonly presence?: RedisPresence,
   ) {}
 
   /** Listens for sockets; the connection caps of the HTTP side hold here too. */
   async listen(port: number, host: string, limits: ConnectionLimits): Promise<number> {
     await this.fanout.subscribe((notice) => this.receiveNotice(notice));
+    this.presence?.start(() => this.byUser.keys());
     const http = createServer((_request, response) => {
       response.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade Required');
     });
@@ -95,6 +99,7 @@ export class RealtimeHub {
   async close(): Promise<void> {
     if (this.heartbeat) clearInterval(this.heartbeat);
     await this.fanout.close();
+    await this.presence?.close().catch(() => undefined);
     const server = this.server;
     if (!server) return;
     for (const client of server.clients) client.close(1001, 'service stopping');
@@ -104,9 +109,20 @@ export class RealtimeHub {
     if (http) await new Promise<void>((resolve) => http.close(() => resolve()));
   }
 
-  /** Number of signed-in sockets of a user on this process. */
-  socketsOf(userId: Id): number {
-    return this.byUser.get(userId)?.size ?? 0;
+  /**
+   * The users of `userIds` with a signed-in socket on this process or, with several processes,
+   * on any of them; when the others cannot be asked, this process's own sockets answer.
+   */
+  async connected(userIds: Id[]): Promise<Set<Id>> {
+    const here = new Set(userIds.filter((id) => this.byUser.has(id)));
+    const elsewhere = userIds.filter((id) => !here.has(id));
+    if (!this.presence || elsewhere.length === 0) return here;
+    try {
+      for (const id of await this.presence.connected(elsewhere)) here.add(id);
+    } catch (error) {
+      this.log.warn({ err: error }, 'presence unavailable');
+    }
+    return here;
   }
 
   /** Announces a stored message to its receivers. */
@@ -183,11 +199,7 @@ export class RealtimeHub {
     });
     socket.on('close', () => {
       clearTimeout(loginTimer);
-      if (connection.userId !== undefined) {
-        const set = this.byUser.get(connection.userId);
-        set?.delete(connection);
-        if (set && set.size === 0) this.byUser.delete(connection.userId);
-      }
+      if (connection.userId !== undefined) this.forget(connection);
     });
     socket.on('error', () => socket.terminate());
   }
@@ -243,15 +255,14 @@ export class RealtimeHub {
       connection.socket.close(4003, 'login refused');
       return;
     }
-    if (connection.userId !== undefined && connection.userId !== user.id) {
-      this.byUser.get(connection.userId)?.delete(connection);
-    }
+    if (connection.userId !== undefined && connection.userId !== user.id) this.forget(connection);
     connection.userId = user.id;
     connection.tokenHash = sha256(token);
     let set = this.byUser.get(user.id);
     if (!set) {
       set = new Set();
       this.byUser.set(user.id, set);
+      this.presence?.arrived(user.id).catch(() => undefined);
     }
     set.add(connection);
     // Sets keep insertion order: the first entries are the oldest sockets.
@@ -308,6 +319,15 @@ export class RealtimeHub {
     }
     window.pushes += 1;
     return window.pushes <= MAX_USER_PUSHES_PER_WINDOW;
+  }
+
+  /** Drops a closed or re-signed socket from its user's set, and the user when it was the last. */
+  private forget(connection: Connection): void {
+    const userId = connection.userId as Id;
+    const set = this.byUser.get(userId);
+    if (!set?.delete(connection) || set.size > 0) return;
+    this.byUser.delete(userId);
+    this.presence?.left(userId).catch(() => undefined);
   }
 
   private withinRate(connection: Connection): boolean {

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -17,12 +19,25 @@ const scaled = process.env.OSTREL_TEST_DATABASE_URL && process.env.OSTREL_TEST_R
     OSTREL_DATA_DIR: dataDir,
     OSTREL_REDIS_URL: process.env.OSTREL_TEST_REDIS_URL ?? '',
     OSTREL_REDIS_PREFIX: `scaled-${process.pid}:`,
+    OSTREL_PUSH_GATEWAY_URL: '',
   };
   let first: StartedService;
   let second: StartedService | undefined;
   const sockets: FrameCollector[] = [];
+  // The phone push gateway both processes send offline notices to.
+  const notices: { to: string }[] = [];
+  const gateway = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      notices.push(...(JSON.parse(body) as { to: string }[]));
+      response.end('{"data":[]}');
+    });
+  });
 
   beforeAll(async () => {
+    await new Promise<void>((resolve) => gateway.listen(0, '127.0.0.1', resolve));
+    env.OSTREL_PUSH_GATEWAY_URL = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/push`;
     // The first one seeds the demo network; the second finds it there.
     first = await startService({ dev: true, env });
     second = await startService({ dev: true, env });
@@ -32,6 +47,7 @@ const scaled = process.env.OSTREL_TEST_DATABASE_URL && process.env.OSTREL_TEST_R
     for (const socket of sockets) socket.close();
     await second?.stop();
     await first?.stop();
+    gateway.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -93,6 +109,31 @@ const scaled = process.env.OSTREL_TEST_DATABASE_URL && process.env.OSTREL_TEST_R
     });
     expect(changed.api_status).toBe(200);
     expect(await closed).toBe(4003);
+  });
+
+  it('sends no offline notice to a user connected through the other process, and one once they leave', async () => {
+    const [alice, bob] = await pair();
+    const pushId = 'ExponentPushToken[bob]';
+    await bob.post('/push-action', { ver: 1, f: 'updatepushid', pushid: pushId });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 600));
+    const socket = await connect(second as StartedService, bob);
+    await alice.postForm('/send-message', {
+      text: '在吗',
+      user_id: bob.userId,
+      message_hash_id: 11,
+    });
+    await settle();
+    expect(notices.filter((notice) => notice.to === pushId)).toEqual([]);
+
+    socket.close();
+    await settle();
+    await alice.postForm('/send-message', {
+      text: '走了?',
+      user_id: bob.userId,
+      message_hash_id: 12,
+    });
+    await settle();
+    expect(notices.filter((notice) => notice.to === pushId)).toHaveLength(1);
   });
 
   it('keeps a message sent while the other process restarts, for the chat page after reconnecting', async () => {

@@ -67,7 +67,8 @@ export class OfflinePush {
   }
 
   private async send(receivers: number[], senderId: number, messageId: number): Promise<void> {
-    const offline = receivers.filter((id) => this.hub.socketsOf(id) === 0);
+    const connected = await this.hub.connected(receivers);
+    const offline = receivers.filter((id) => !connected.has(id));
     if (offline.length === 0) return;
     const people = await usersByIds(this.db, [senderId, ...offline]);
     const sender = people.get(senderId);
