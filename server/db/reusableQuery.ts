@@ -1,9 +1,13 @@
 import type { CompiledQuery, Compilable, DialectAdapter } from 'kysely';
+import { LRUCache } from 'lru-cache';
 
 import type { Db } from './database';
 
 /** A value a query may be built with: a number, a text, or a list of numbers for `in`. */
 type Argument = number | string | readonly number[];
+
+/** Shapes kept per query: list lengths beyond the common ones are built again when they recur. */
+const SHAPES_KEPT = 64;
 
 /** Where a parameter of the compiled SQL comes from: an argument, or one item of a list one. */
 class Slot {
@@ -24,12 +28,12 @@ class Slot {
 export function reusableQuery<A extends Argument[], R>(
   build: (db: Db, ...args: A) => Compilable<R>,
 ): (db: Db, ...args: A) => Promise<R[]> {
-  const compiled = new WeakMap<DialectAdapter, Map<string, CompiledQuery<R>>>();
+  const compiled = new WeakMap<DialectAdapter, LRUCache<string, CompiledQuery<R>>>();
   return async (db, ...args) => {
     const adapter = db.getExecutor().adapter;
     let shapes = compiled.get(adapter);
     if (!shapes) {
-      shapes = new Map();
+      shapes = new LRUCache({ max: SHAPES_KEPT });
       compiled.set(adapter, shapes);
     }
     const shape = args.map((arg) => (Array.isArray(arg) ? arg.length : '')).join(',');
