@@ -7,6 +7,7 @@ import {
   latestSmsCode,
   plantSignedIn,
   postCardsBy,
+  postLink,
   service,
   test,
 } from './fixtures';
@@ -186,7 +187,7 @@ test('a keyboard alone registers, signs in, opens a post, likes it and closes th
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 
   const card = postCardsBy(page, author.name).filter({ hasText: `键盘可读${stamp}` });
-  await tabTo(page, card);
+  await tabTo(page, postLink(card));
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: '发布' })).toBeVisible();
   const like = page.getByRole('button', { name: '喜欢' });
@@ -203,9 +204,8 @@ test('a keyboard alone registers, signs in, opens a post, likes it and closes th
   await page.keyboard.press('Enter');
   const publisher = page.getByRole('dialog', { name: '发布框' });
   await expect(publisher).toBeVisible();
-  await expect
-    .poll(() => publisher.evaluate((dialog) => dialog.contains(document.activeElement)))
-    .toBe(true);
+  // The focus is in the composer's field: typing writes the post at once.
+  await expect(publisher.getByRole('textbox', { name: '有什么好玩的要告诉大家' })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(publisher).toHaveCount(0);
   await expect(open).toBeFocused();

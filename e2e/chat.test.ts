@@ -28,11 +28,9 @@ test.afterEach(async () => {
 
 const messageList = (page: Page) => page.getByTestId('message-list');
 const composer = (page: Page) => page.getByRole('textbox', { name: '请输入...' });
-const chatBadge = (page: Page) =>
-  page
-    .getByRole('tab', { name: /消息/ })
-    .getByLabel(/条未读$/)
-    .first();
+/** The message tab: its name carries the unread count its badge shows ("消息，1条未读"). */
+const chatTab = (page: Page) => page.getByRole('tab', { name: /^消息/ });
+const chatBadges = (page: Page) => chatTab(page).getByTestId('unread-badge');
 
 async function openConversation(page: Page, name: string) {
   await rowOf(page, name).click();
@@ -80,7 +78,8 @@ test('two users write to each other live; the unread badge follows reading', asy
   const bErrors = consoleErrors(b);
   await openChatTab(a);
   await openChatTab(b);
-  await expect(chatBadge(b)).toHaveCount(0);
+  await expect(chatBadges(b)).toHaveCount(0);
+  await expect(chatTab(b)).toHaveAccessibleName('消息');
 
   await openConversation(a, bob.name);
   await expect(messageList(a).getByText('在吗')).toBeVisible();
@@ -95,7 +94,8 @@ test('two users write to each other live; the unread badge follows reading', asy
   await expectAccessible(a, 'conversation with an emoji');
 
   // Bob's tab badge and row count the message without a reload.
-  await expect(chatBadge(b)).toHaveAccessibleName('1条未读');
+  await expect(chatTab(b)).toHaveAccessibleName('消息，1条未读');
+  await expect(chatBadges(b).first()).toHaveText('1');
   await expect(rowOf(b, alice.name)).toHaveAccessibleName(/1条未读$/);
 
   await openConversation(b, alice.name);
@@ -114,7 +114,8 @@ test('two users write to each other live; the unread badge follows reading', asy
   await expect(composer(a)).toBeInViewport();
   await expect(a.getByRole('button', { name: '发送', exact: true })).toBeInViewport();
   await leaveConversation(b);
-  await expect(chatBadge(b)).toHaveCount(0);
+  await expect(chatBadges(b)).toHaveCount(0);
+  await expect(chatTab(b)).toHaveAccessibleName('消息');
   await expect(rowOf(b, alice.name)).not.toHaveAccessibleName(/条未读$/);
 
   expect(aErrors).toEqual([]);

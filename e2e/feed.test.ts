@@ -15,7 +15,7 @@ function card(page: Page, name: string, text: string): Locator {
 async function topCardText(page: Page): Promise<string> {
   const header = await page.getByRole('button', { name: '发布动态' }).boundingBox();
   const headerBottom = header ? header.y + header.height : 0;
-  const cards = await page.getByRole('main').getByRole('link').all();
+  const cards = await page.getByRole('main').getByRole('article').all();
   let top = { y: Infinity, text: '' };
   for (const one of cards) {
     const box = await one.boundingBox();

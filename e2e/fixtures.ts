@@ -7,6 +7,7 @@ import {
   expect,
   type Browser,
   type BrowserContext,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import type { Result } from 'axe-core';
@@ -195,8 +196,8 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   expect(blocking.map(summary), `axe findings on ${screen}`).toEqual([]);
 }
 
-/** The rules axe checks: WCAG 2.1 A and AA, plus its best practices (landmarks, one main). */
-const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+/** The rules axe checks: WCAG 2.1 A and AA, 2.2's AA (target size), and axe's best practices. */
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
 
 function summary(violation: Result) {
   return {
@@ -211,8 +212,20 @@ function summary(violation: Result) {
   };
 }
 
-/** The feed's cards of posts by `author` (a card is named "author，time，start of the text"). */
+/**
+ * The feed's cards of posts by `author`: articles named "author，time，start of the text", whose
+ * link (the time) opens the post, see `postLink`.
+ */
 export function postCardsBy(page: Page, author: string) {
+  return page.getByRole('article', { name: postNameStart(author) });
+}
+
+/** The link in a card that opens its post: its time, named like the card. */
+export function postLink(card: Locator) {
+  return card.getByRole('link');
+}
+
+function postNameStart(author: string): RegExp {
   const escaped = author.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('link', { name: new RegExp(`^${escaped}，`) });
+  return new RegExp(`^${escaped}，`);
 }

@@ -70,7 +70,7 @@ test.describe('addresses and history', () => {
     const page = await signedInPage(browser, await demoUser());
     await page.goto('/');
     await feedShown(page);
-    const cards = page.getByRole('main').getByRole('link');
+    const cards = page.getByRole('main').getByRole('article');
     await expect(cards.first()).toBeVisible();
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 500);
@@ -227,7 +227,7 @@ test.describe('fresh data', () => {
     await page.clock.install();
     await page.goto('/');
     await feedShown(page);
-    await expect(page.getByRole('main').getByRole('link').first()).toBeVisible();
+    await expect(page.getByRole('main').getByRole('article').first()).toBeVisible();
     await page.mouse.move(195, 400);
     await page.mouse.wheel(0, 400);
     await expect.poll(() => scrolled(page)).toBeGreaterThan(100);

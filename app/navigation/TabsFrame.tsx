@@ -8,7 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from '../components/Palette';
-import { TabBarIcon } from '../components/TabBarIcon';
+import { TabBarIcon, tabAccessibilityLabel, useUnreadChatCount } from '../components/TabBarIcon';
 import type { Palette } from '../styles';
 import { AppConfig } from '../config';
 import { translate, useLanguageRound } from '../i18n';
@@ -98,6 +98,7 @@ const TAB_ROOTS = TABS.map((tab) => ({ tab, component: tabStack(tab) }));
 export function TabsFrame() {
   const insets = useSafeAreaInsets();
   const palette = usePalette();
+  const unread = useUnreadChatCount();
   useLanguageRound();
   return (
     <Tab.Navigator
@@ -126,7 +127,7 @@ export function TabsFrame() {
             // an address opens another tab first.
             lazy: tab.name !== 'Home',
             title: tab.label(),
-            tabBarAccessibilityLabel: tab.label(),
+            tabBarAccessibilityLabel: tabAccessibilityLabel(tab.name, tab.label(), unread),
             tabBarLabel: tab.label(),
             tabBarLabelStyle: styles.label,
             tabBarIcon: ({ focused, color }) => (

@@ -20,10 +20,13 @@ describe('app addresses', () => {
     ['/events', ['Tabs', 'Events', 'Events']],
     ['/chat', ['Tabs', 'Chat', 'Chat']],
     ['/me', ['Tabs', 'Settings', 'Settings']],
-  ])('%s opens a tab', (path, names) => {
+  ])('%s opens a tab, and is the link of its tab button', (path, names) => {
     const state = stateForPath(path, true);
     expect(focused(state).map((route) => route.name)).toEqual(names);
     expect(pathForState(state!)).toBe(path);
+    // The tab bar links a tab not opened yet, whose own screen has no state of its own.
+    const unopened = { routes: [{ name: 'Tabs', state: { routes: [{ name: names[1] }] } }] };
+    expect(pathForState(unopened as never)).toBe(path);
   });
 
   it.each([

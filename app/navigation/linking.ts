@@ -113,7 +113,7 @@ const config: PathOptions = {
   screens: {
     Tabs: {
       screens: Object.fromEntries(
-        TAB_NAMES.map((tab) => [tab, { screens: { [tab]: TAB_PATHS[tab] } }]),
+        TAB_NAMES.map((tab) => [tab, { path: TAB_PATHS[tab], screens: { [tab]: '' } }]),
       ),
     },
     ...ROUTE_PATHS,

@@ -44,6 +44,9 @@ export function withLock<Q extends { forShare(): Q; forUpdate(): Q }>(
   return lock === 'share' ? query.forShare() : query.forUpdate();
 }
 
+const SQLITE_MMAP_BYTES = 1024 * 1024 * 1024;
+const SQLITE_CACHE_KIB = 64 * 1024;
+
 /** Statements kept prepared per connection; a page query's SQL text repeats on every call. */
 const STATEMENT_CACHE_SIZE = 500;
 
@@ -97,6 +100,11 @@ function openSqlite(file: string, log: KyselyConfig['log']): Opening {
   // which must not cascade; the steps check the references themselves. On once they are done.
   raw.pragma('foreign_keys = OFF');
   raw.pragma('busy_timeout = 5000');
+  // Reads come straight from the mapped file instead of a copy per page; a larger page cache
+  // keeps the indexes of the conversation lists warm; sorts and groupings stay in memory.
+  raw.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
+  raw.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
+  raw.pragma('temp_store = MEMORY');
   const db = new Kysely<Schema>({ dialect: new CachingSqliteDialect(raw), log });
   return {
     db,

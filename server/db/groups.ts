@@ -1,5 +1,7 @@
 import { withLock, type Db, type RowLock } from './database';
+import { reusableQuery } from './reusableQuery';
 import type { GroupRow } from './schema';
+import { lastMessageColumns, lastMessageOf, type LastMessage } from './messages';
 import { PERSON_COLUMNS, type Person } from './users';
 
 export async function groupById(db: Db, id: number, lock?: RowLock): Promise<GroupRow | undefined> {
@@ -59,7 +61,13 @@ export async function memberCount(db: Db, groupId: number): Promise<number> {
 export async function membersOf(db: Db, groupIds: number[]): Promise<Map<number, Person[]>> {
   const members = new Map<number, Person[]>(groupIds.map((id) => [id, []]));
   if (groupIds.length === 0) return members;
-  const rows = await db
+  const rows = await membersQuery(db, groupIds);
+  for (const { group_id, ...user } of rows) members.get(group_id)?.push(user);
+  return members;
+}
+
+const membersQuery = reusableQuery((db: Db, groupIds: number[]) =>
+  db
     .selectFrom('group_members')
     .innerJoin('users', 'users.id', 'group_members.user_id')
     .select(PERSON_COLUMNS.map((column) => `users.${column}` as const))
@@ -67,11 +75,8 @@ export async function membersOf(db: Db, groupIds: number[]): Promise<Map<number,
     .where('group_members.group_id', 'in', groupIds)
     .orderBy('group_members.group_id')
     .orderBy('group_members.joined_at')
-    .orderBy('users.id')
-    .execute();
-  for (const { group_id, ...user } of rows) members.get(group_id)?.push(user);
-  return members;
-}
+    .orderBy('users.id'),
+);
 
 /** The other members, to whom a message in the group goes. */
 export async function otherMembers(db: Db, groupId: number, userId: number): Promise<number[]> {
@@ -84,29 +89,87 @@ export async function otherMembers(db: Db, groupId: number, userId: number): Pro
   return rows.map((row) => row.user_id);
 }
 
-export type MemberGroup = GroupRow & { last_id: number | null; unread: number };
+export type MemberGroup = GroupRow & {
+  last: LastMessage | undefined;
+  /** Who sent the newest message; null when that account is gone or there is none. */
+  lastSender: Person | null;
+  unread: number;
+};
 
-/** The viewer's groups with the newest message id and the viewer's unread count of each. */
+/**
+ * The viewer's groups with the newest message and its sender, and the viewer's unread count of
+ * each: two statements however many groups there are.
+ */
 export async function groupsOfMember(
   db: Db,
   viewerId: number,
   only?: number,
 ): Promise<MemberGroup[]> {
-  let query = db
+  const [rows, unread] =
+    only === undefined
+      ? [await allGroups(db, viewerId), await allUnread(db, viewerId)]
+      : [await oneGroup(db, viewerId, only), await oneUnread(db, viewerId, only)];
+  const counts = new Map(unread.map((row) => [row.group_id, Number(row.n)]));
+  return rows.map((row) => ({
+    id: row.id,
+    name: row.name,
+    owner_id: row.owner_id,
+    created_at: row.created_at,
+    last: lastMessageOf(row),
+    lastSender:
+      row.sender_id === null
+        ? null
+        : {
+            id: row.sender_id,
+            username: row.sender_username ?? '',
+            first_name: row.sender_first_name ?? '',
+            last_name: row.sender_last_name ?? '',
+            avatar: row.sender_avatar ?? '',
+            qq_openid: row.sender_qq_openid,
+          },
+    unread: counts.get(row.id) ?? 0,
+  }));
+}
+
+const groupsQuery = (db: Db, viewerId: number) =>
+  db
     .selectFrom('group_members as gm')
     .innerJoin('groups as g', 'g.id', 'gm.group_id')
-    .selectAll('g')
-    .select((eb) =>
-      eb
-        .selectFrom('messages as m')
-        .select((inner) => inner.fn.max('m.id').as('id'))
-        .whereRef('m.group_id', '=', 'g.id')
-        .as('last_id'),
+    .leftJoin('messages as last', (join) =>
+      join.on((eb) =>
+        eb(
+          'last.id',
+          '=',
+          eb
+            .selectFrom('messages as m')
+            .select((inner) => inner.fn.max('m.id').as('id'))
+            .whereRef('m.group_id', '=', 'g.id'),
+        ),
+      ),
     )
+    .leftJoin('users as s', 's.id', 'last.from_id')
+    .selectAll('g')
+    .select(lastMessageColumns('last'))
+    .select([
+      's.id as sender_id',
+      's.username as sender_username',
+      's.first_name as sender_first_name',
+      's.last_name as sender_last_name',
+      's.avatar as sender_avatar',
+      's.qq_openid as sender_qq_openid',
+    ])
     .where('gm.user_id', '=', viewerId);
-  if (only !== undefined) query = query.where('g.id', '=', only);
-  const rows = await query.orderBy('g.id').execute();
-  let unreadQuery = db
+
+const allGroups = reusableQuery((db: Db, viewerId: number) =>
+  groupsQuery(db, viewerId).orderBy('g.id'),
+);
+
+const oneGroup = reusableQuery((db: Db, viewerId: number, groupId: number) =>
+  groupsQuery(db, viewerId).where('g.id', '=', groupId),
+);
+
+const unreadQuery = (db: Db, viewerId: number) =>
+  db
     .selectFrom('group_members as gm')
     .innerJoin('messages as m', (join) =>
       join.onRef('m.group_id', '=', 'gm.group_id').onRef('m.id', '>', 'gm.last_read_id'),
@@ -114,15 +177,14 @@ export async function groupsOfMember(
     .select((eb) => ['gm.group_id', eb.fn.count<number>('m.id').as('n')])
     .where('gm.user_id', '=', viewerId)
     .where('m.from_id', '<>', viewerId);
-  if (only !== undefined) unreadQuery = unreadQuery.where('gm.group_id', '=', only);
-  const unread = await unreadQuery.groupBy('gm.group_id').execute();
-  const counts = new Map(unread.map((row) => [row.group_id, Number(row.n)]));
-  return rows.map((row) => ({
-    ...row,
-    last_id: row.last_id === null ? null : Number(row.last_id),
-    unread: counts.get(row.id) ?? 0,
-  }));
-}
+
+const allUnread = reusableQuery((db: Db, viewerId: number) =>
+  unreadQuery(db, viewerId).groupBy('gm.group_id'),
+);
+
+const oneUnread = reusableQuery((db: Db, viewerId: number, groupId: number) =>
+  unreadQuery(db, viewerId).where('gm.group_id', '=', groupId).groupBy('gm.group_id'),
+);
 
 export async function createGroup(
   db: Db,

@@ -74,9 +74,13 @@ describe('one-to-one conversations follow the pair index', () => {
   it('answers unread counts and newest messages for every conversation at once', async () => {
     seen.length = 0;
     const conversations = await peerConversations(database.db, me);
-    expect(seen).toHaveLength(2);
+    expect(seen).toHaveLength(1);
     expect(conversations).toEqual([
-      expect.objectContaining({ id: peer, unread: 15, last_id: expect.any(Number) }),
+      expect.objectContaining({
+        id: peer,
+        unread: 15,
+        last: expect.objectContaining({ text: 'hi', time: 29 }),
+      }),
     ]);
     await markConversation(database.db, me, peer, 'read');
     expect((await peerConversations(database.db, me))[0].unread).toBe(0);
@@ -92,9 +96,10 @@ describe('one-to-one conversations follow the pair index', () => {
     const plans = await messagePlans(run);
     expect(plans.length).toBeGreaterThan(0);
     for (const plan of plans) {
-      const reads = plan.filter((line) => /\b(messages|m)\b/.test(line));
+      // A message found by its id (the newest of a conversation) is read by its primary key.
+      const reads = plan.filter((line) => /\b(messages|m|last)\b/.test(line));
       expect(reads.length).toBeGreaterThan(0);
-      for (const line of reads) expect(line).toMatch(/INDEX messages_pair/);
+      for (const line of reads) expect(line).toMatch(/INDEX messages_pair|INTEGER PRIMARY KEY/);
     }
   });
 });

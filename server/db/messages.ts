@@ -1,6 +1,7 @@
 import { sql, type Expression, type SqlBool } from 'kysely';
 
 import type { Db } from './database';
+import { reusableQuery } from './reusableQuery';
 import type { MessageRow } from './schema';
 import { PERSON_COLUMNS, type Person } from './users';
 
@@ -189,57 +190,112 @@ export async function addPhotoView(
   return Number(row.n);
 }
 
-export type PeerConversation = Person & {
-  last_read_id: number;
-  cleared_id: number;
+/** What a conversation list shows of a conversation's newest message. */
+export type LastMessage = Pick<
+  MessageRow,
+  'id' | 'text' | 'time' | 'media' | 'media_file_name' | 'media_path'
+>;
+
+/** The columns of `LastMessage`, read from the messages table under `alias`. */
+export function lastMessageColumns<A extends string>(alias: A) {
+  return [
+    `${alias}.id as last_id`,
+    `${alias}.text as last_text`,
+    `${alias}.time as last_time`,
+    `${alias}.media as last_media`,
+    `${alias}.media_file_name as last_media_file_name`,
+    `${alias}.media_path as last_media_path`,
+  ] as const;
+}
+
+interface LastMessageColumns {
   last_id: number | null;
-  unread: number;
-};
+  last_text: string | null;
+  last_time: number | null;
+  last_media: string | null;
+  last_media_file_name: string | null;
+  last_media_path: string | null;
+}
+
+/** The newest message out of the columns of `lastMessageColumns`; none when the join found none. */
+export function lastMessageOf(row: LastMessageColumns): LastMessage | undefined {
+  if (row.last_id === null) return undefined;
+  return {
+    id: Number(row.last_id),
+    text: row.last_text ?? '',
+    time: Number(row.last_time),
+    media: row.last_media ?? '',
+    media_file_name: row.last_media_file_name ?? '',
+    media_path: row.last_media_path ?? '',
+  };
+}
+
+export type PeerConversation = Person & { last: LastMessage; unread: number };
 
 /**
- * The viewer's one-to-one conversations with their peers, read marks, newest message id and
- * unread count: two statements however many there are, each following the pair index.
+ * The viewer's one-to-one conversations that have messages since the viewer last cleared them,
+ * with their peers, newest message and unread count: one statement however many there are,
+ * following the pair index.
  */
 export async function peerConversations(db: Db, viewerId: number): Promise<PeerConversation[]> {
+  const rows = await peersQuery(db, viewerId);
+  return rows.map((row) => ({
+    id: row.id,
+    username: row.username,
+    first_name: row.first_name,
+    last_name: row.last_name,
+    avatar: row.avatar,
+    qq_openid: row.qq_openid,
+    last: {
+      id: row.last_id,
+      text: row.last_text,
+      time: row.last_time,
+      media: row.last_media,
+      media_file_name: row.last_media_file_name,
+      media_path: row.last_media_path,
+    },
+    unread: Number(row.unread),
+  }));
+}
+
+const peersQuery = reusableQuery((db: Db, viewerId: number) => {
+  // The pair of a conversation row's peer and the viewer, in index order.
   const low = sql<number>`CASE WHEN ${sql.ref('c.peer_id')} < ${viewerId} THEN ${sql.ref('c.peer_id')} ELSE ${viewerId} END`;
   const high = sql<number>`CASE WHEN ${sql.ref('c.peer_id')} < ${viewerId} THEN ${viewerId} ELSE ${sql.ref('c.peer_id')} END`;
   const inPair = (m: string): Expression<SqlBool> =>
     sql<SqlBool>`${sql.ref(`${m}.pair_low`)} = ${low} AND ${sql.ref(`${m}.pair_high`)} = ${high}`;
-  const rows = await db
+  return db
     .selectFrom('conversations as c')
     .innerJoin('users as u', 'u.id', 'c.peer_id')
+    .innerJoin('messages as last', (join) =>
+      join
+        .on((eb) =>
+          eb(
+            'last.id',
+            '=',
+            eb
+              .selectFrom('messages as m')
+              .select((inner) => inner.fn.max('m.id').as('id'))
+              .where(inPair('m')),
+          ),
+        )
+        .onRef('last.id', '>', 'c.cleared_id'),
+    )
     .select(PERSON_COLUMNS.map((column) => `u.${column}` as const))
-    .select(['c.last_read_id', 'c.cleared_id'])
+    .select(lastMessageColumns('last'))
     .select((eb) =>
       eb
         .selectFrom('messages as m')
-        .select((inner) => inner.fn.max('m.id').as('id'))
+        .select((inner) => inner.fn.countAll<number>().as('n'))
         .where(inPair('m'))
-        .as('last_id'),
-    )
-    .where('c.user_id', '=', viewerId)
-    .orderBy('c.peer_id')
-    .execute();
-  const unread = await db
-    .selectFrom('conversations as c')
-    .innerJoin('messages as m', (join) =>
-      join
-        .on(inPair('m'))
-        .onRef('m.from_id', '=', 'c.peer_id')
-        .on(
+        .whereRef('m.from_id', '=', 'c.peer_id')
+        .where(
           sql<SqlBool>`${sql.ref('m.id')} > CASE WHEN ${sql.ref('c.last_read_id')} > ${sql.ref(
             'c.cleared_id',
           )} THEN ${sql.ref('c.last_read_id')} ELSE ${sql.ref('c.cleared_id')} END`,
-        ),
+        )
+        .as('unread'),
     )
-    .select((eb) => ['c.peer_id', eb.fn.count<number>('m.id').as('n')])
     .where('c.user_id', '=', viewerId)
-    .groupBy('c.peer_id')
-    .execute();
-  const counts = new Map(unread.map((row) => [row.peer_id, Number(row.n)]));
-  return rows.map((row) => ({
-    ...row,
-    last_id: row.last_id === null ? null : Number(row.last_id),
-    unread: counts.get(row.id) ?? 0,
-  }));
-}
+    .orderBy('c.peer_id');
+});

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { reusableQuery } from './reusableQuery';
 import type { PostRow } from './schema';
 import { notBlockedWith } from './users';
 
@@ -12,14 +13,26 @@ export async function postsPage(
   viewerId: number,
   page: { before: number; publisher?: number; size: number },
 ): Promise<PostRow[]> {
-  let query = db
+  return page.publisher
+    ? publisherPage(db, viewerId, page.before, page.size, page.publisher)
+    : feedPage(db, viewerId, page.before, page.size);
+}
+
+const pageQuery = (db: Db, viewerId: number, before: number, size: number) =>
+  db
     .selectFrom('posts')
     .selectAll()
-    .where('id', '<', page.before)
-    .where(notBlockedWith('posts.user_id', viewerId));
-  if (page.publisher) query = query.where('user_id', '=', page.publisher);
-  return query.orderBy('id', 'desc').limit(page.size).execute();
-}
+    .where('id', '<', before)
+    .where(notBlockedWith('posts.user_id', viewerId))
+    .orderBy('id', 'desc')
+    .limit(size);
+
+const feedPage = reusableQuery(pageQuery);
+
+const publisherPage = reusableQuery(
+  (db: Db, viewerId: number, before: number, size: number, publisher: number) =>
+    pageQuery(db, viewerId, before, size).where('user_id', '=', publisher),
+);
 
 export interface PhotoRow {
   post_id: number;
@@ -30,16 +43,19 @@ export interface PhotoRow {
 export async function photosOf(db: Db, postIds: number[]): Promise<Map<number, PhotoRow[]>> {
   const photos = new Map<number, PhotoRow[]>();
   if (postIds.length === 0) return photos;
-  const rows = await db
+  const rows = await photosQuery(db, postIds);
+  for (const row of rows) photos.set(row.post_id, [...(photos.get(row.post_id) ?? []), row]);
+  return photos;
+}
+
+const photosQuery = reusableQuery((db: Db, postIds: number[]) =>
+  db
     .selectFrom('post_photos')
     .select(['post_id', 'path'])
     .where('post_id', 'in', postIds)
     .orderBy('post_id')
-    .orderBy('id')
-    .execute();
-  for (const row of rows) photos.set(row.post_id, [...(photos.get(row.post_id) ?? []), row]);
-  return photos;
-}
+    .orderBy('id'),
+);
 
 /** Like counts of several posts, and which of them the viewer likes. */
 export async function likesOf(
@@ -48,7 +64,15 @@ export async function likesOf(
   viewerId: number,
 ): Promise<{ counts: Map<number, number>; liked: Set<number> }> {
   if (postIds.length === 0) return { counts: new Map(), liked: new Set() };
-  const rows = await db
+  const rows = await likesQuery(db, postIds, viewerId);
+  return {
+    counts: new Map(rows.map((row) => [row.post_id, Number(row.n)])),
+    liked: new Set(rows.filter((row) => Number(row.mine) === 1).map((row) => row.post_id)),
+  };
+}
+
+const likesQuery = reusableQuery((db: Db, postIds: number[], viewerId: number) =>
+  db
     .selectFrom('likes')
     .select((eb) => [
       'post_id',
@@ -56,13 +80,8 @@ export async function likesOf(
       eb.fn.max(eb.case().when('user_id', '=', viewerId).then(1).else(0).end()).as('mine'),
     ])
     .where('post_id', 'in', postIds)
-    .groupBy('post_id')
-    .execute();
-  return {
-    counts: new Map(rows.map((row) => [row.post_id, Number(row.n)])),
-    liked: new Set(rows.filter((row) => Number(row.mine) === 1).map((row) => row.post_id)),
-  };
-}
+    .groupBy('post_id'),
+);
 
 export async function likeCount(db: Db, postId: number): Promise<number> {
   return (await likesOf(db, [postId], 0)).counts.get(postId) ?? 0;
@@ -102,7 +121,13 @@ export async function commentsOf(
   const comments = new Map<number, CommentRow[]>();
   for (const id of postIds) comments.set(id, []);
   if (postIds.length === 0) return comments;
-  const rows = await db
+  const rows = await commentsQuery(db, postIds, viewerId);
+  for (const row of rows) comments.get(row.post_id)?.push(row);
+  return comments;
+}
+
+const commentsQuery = reusableQuery((db: Db, postIds: number[], viewerId: number) =>
+  db
     .selectFrom('comments')
     .innerJoin('users', 'users.id', 'comments.user_id')
     .select([
@@ -119,11 +144,8 @@ export async function commentsOf(
     ])
     .where('comments.post_id', 'in', postIds)
     .where(notBlockedWith('comments.user_id', viewerId))
-    .orderBy('comments.id')
-    .execute();
-  for (const row of rows) comments.get(row.post_id)?.push(row);
-  return comments;
-}
+    .orderBy('comments.id'),
+);
 
 export async function insertComment(
   db: Db,

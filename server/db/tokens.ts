@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { reusableQuery } from './reusableQuery';
 import type { UserRow } from './schema';
 
 export async function insertToken(
@@ -27,14 +28,18 @@ export async function userForTokenHash(
   hash: string,
   stamp: number,
 ): Promise<UserRow | undefined> {
-  return db
+  return (await userOfToken(db, hash, stamp))[0];
+}
+
+// Asked on every request that needs a signed-in caller.
+const userOfToken = reusableQuery((db: Db, hash: string, stamp: number) =>
+  db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
     .where('tokens.hash', '=', hash)
-    .where('tokens.expires_at', '>', stamp)
-    .executeTakeFirst();
-}
+    .where('tokens.expires_at', '>', stamp),
+);
 
 export async function tokenValid(
   db: Db,

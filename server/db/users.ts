@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { sql, type Updateable } from 'kysely';
 
 import { withLock, type Db, type RowLock } from './database';
+import { reusableQuery } from './reusableQuery';
 import type { UserRow, UsersTable } from './schema';
 
 export async function findUser(db: Db, id: number, lock?: RowLock): Promise<UserRow | undefined> {
@@ -46,6 +47,18 @@ export async function usersByIds(db: Db, ids: Iterable<number>): Promise<Map<num
   const rows = await db.selectFrom('users').selectAll().where('id', 'in', wanted).execute();
   return new Map(rows.map((row) => [row.id, row]));
 }
+
+/** What lists show of the people behind a set of ids, by id; missing ones are absent. */
+export async function peopleByIds(db: Db, ids: Iterable<number>): Promise<Map<number, Person>> {
+  const wanted = [...new Set(ids)];
+  if (wanted.length === 0) return new Map();
+  const rows = await peopleQuery(db, wanted);
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+const peopleQuery = reusableQuery((db: Db, ids: number[]) =>
+  db.selectFrom('users').select(PERSON_COLUMNS).where('id', 'in', ids),
+);
 
 export async function countUsers(db: Db): Promise<number> {
   const row = await db

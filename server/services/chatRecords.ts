@@ -3,10 +3,10 @@ import path from 'node:path';
 import type { RecipientRecord, ServiceMessage, UserRecord } from '../../app/net/contract';
 import type { Service } from '../context';
 import { groupsOfMember, membersOf, type MemberGroup } from '../db/groups';
-import { messagesByIds, peerConversations, viewedBy } from '../db/messages';
+import { peerConversations, viewedBy, type LastMessage } from '../db/messages';
 import type { GroupRow, MessageRow } from '../db/schema';
-import { usersByIds } from '../db/users';
-import { DEFAULT_GROUP_AVATAR, displayName, toUserRecord, type UserRow } from './users';
+import { peopleByIds, type Person } from '../db/users';
+import { DEFAULT_GROUP_AVATAR, displayName, toUserRecord } from './users';
 
 export type { GroupRow, MessageRow };
 
@@ -19,12 +19,12 @@ export async function serviceMessages(
   service: Service,
   rows: MessageRow[],
   viewerId: number,
-  known: UserRow[] = [],
+  known: Person[] = [],
 ): Promise<ServiceMessage[]> {
   const senders = new Map(known.map((user) => [user.id, user]));
   const missing = rows.map((row) => row.from_id).filter((id) => !senders.has(id));
   const [found, viewed] = await Promise.all([
-    usersByIds(service.db, missing),
+    peopleByIds(service.db, missing),
     viewedBy(
       service.db,
       rows.filter(isPhoto).map((row) => row.id),
@@ -60,7 +60,7 @@ export async function groupMembers(service: Service, groupId: number): Promise<U
   return members.map((row) => toUserRecord(row, service.urls));
 }
 
-function lastMessageOf(message: MessageRow | undefined, sender?: UserRow | null) {
+function lastMessageRecord(message: LastMessage | undefined, sender?: Person | null) {
   const withName = sender !== undefined;
   if (!message)
     return { text: '', media: '', mediaFileName: '', ...(withName ? { name: '' } : {}) };
@@ -78,21 +78,14 @@ async function groupRecipients(
   service: Service,
   groups: MemberGroup[],
   viewerId: number,
-  lastMessages: Map<number, MessageRow>,
 ): Promise<RecipientRecord[]> {
   const { db, urls } = service;
-  const [members, senders] = await Promise.all([
-    membersOf(
-      db,
-      groups.map((group) => group.id),
-    ),
-    usersByIds(
-      db,
-      [...lastMessages.values()].filter((row) => row.group_id).map((row) => row.from_id),
-    ),
-  ]);
+  const members = await membersOf(
+    db,
+    groups.map((group) => group.id),
+  );
   return groups.map((group) => {
-    const last = group.last_id === null ? undefined : lastMessages.get(group.last_id);
+    const { last } = group;
     return {
       type: 'group',
       name: group.name,
@@ -100,7 +93,7 @@ async function groupRecipients(
       group_id: group.id,
       time: last?.time ?? group.created_at,
       unread: group.unread,
-      last_message: lastMessageOf(last, last ? (senders.get(last.from_id) ?? null) : null),
+      last_message: lastMessageRecord(last, last ? group.lastSender : null),
       parts: (members.get(group.id) ?? []).map((row) => toUserRecord(row, urls)),
       owner: group.owner_id === viewerId,
     };
@@ -114,9 +107,7 @@ export async function groupRecipient(
   viewerId: number,
 ): Promise<RecipientRecord | undefined> {
   const groups = await groupsOfMember(service.db, viewerId, groupId);
-  const lastIds = groups.flatMap((group) => (group.last_id === null ? [] : [group.last_id]));
-  const last = new Map((await messagesByIds(service.db, lastIds)).map((row) => [row.id, row]));
-  return (await groupRecipients(service, groups, viewerId, last))[0];
+  return (await groupRecipients(service, groups, viewerId))[0];
 }
 
 /** The caller's conversations: one-to-one ones with messages left, then every group; newest first. */
@@ -126,29 +117,15 @@ export async function recipientsOf(service: Service, viewerId: number): Promise<
     peerConversations(db, viewerId),
     groupsOfMember(db, viewerId),
   ]);
-  const open = peers.filter(
-    (peer): peer is typeof peer & { last_id: number } =>
-      peer.last_id !== null && peer.last_id > peer.cleared_id,
-  );
-  const lastIds = [
-    ...open.map((peer) => peer.last_id),
-    ...groups.flatMap((group) => (group.last_id === null ? [] : [group.last_id])),
-  ];
-  const lastMessages = new Map((await messagesByIds(db, lastIds)).map((row) => [row.id, row]));
-  const records: RecipientRecord[] = [];
-  for (const peer of open) {
-    const last = lastMessages.get(peer.last_id);
-    if (!last) continue;
-    records.push({
-      type: 'user',
-      name: displayName(peer),
-      avatar: urls.avatar(peer),
-      user_id: peer.id,
-      time: last.time,
-      unread: peer.unread,
-      last_message: lastMessageOf(last),
-    });
-  }
-  records.push(...(await groupRecipients(service, groups, viewerId, lastMessages)));
+  const records = peers.map((peer): RecipientRecord => ({
+    type: 'user',
+    name: displayName(peer),
+    avatar: urls.avatar(peer),
+    user_id: peer.id,
+    time: peer.last.time,
+    unread: peer.unread,
+    last_message: lastMessageRecord(peer.last),
+  }));
+  records.push(...(await groupRecipients(service, groups, viewerId)));
   return records.sort((a, b) => b.time - a.time);
 }

@@ -3,16 +3,16 @@ import type { Service } from '../context';
 import { eventsByIds } from '../db/events';
 import { commentsOf, likesOf, photosOf, type CommentRow } from '../db/posts';
 import type { EventRow, PostRow } from '../db/schema';
-import { usersByIds } from '../db/users';
+import { peopleByIds, type Person } from '../db/users';
 import { postTimeText } from './timeText';
-import { now, publicUsername, toUserRecord, type Urls, type UserRow } from './users';
+import { now, publicUsername, toUserRecord, type Urls } from './users';
 
 export type { EventRow, PostRow };
 
 export function toEventRecord(
   urls: Urls,
   event: EventRow,
-  creator: UserRow | undefined,
+  creator: Person | undefined,
 ): EventRecord {
   const record = creator
     ? toUserRecord(creator, urls)
@@ -31,7 +31,7 @@ export function toEventRecord(
 
 /** Event records with their creators, looked up together. */
 export async function eventRecords(service: Service, events: EventRow[]): Promise<EventRecord[]> {
-  const creators = await usersByIds(
+  const creators = await peopleByIds(
     service.db,
     events.map((event) => event.user_id),
   );
@@ -81,7 +81,7 @@ export async function postRecords(
     commentsOf(db, ids, viewerId),
     eventsByIds(db, eventIds),
   ]);
-  const people = await usersByIds(db, [
+  const people = await peopleByIds(db, [
     ...posts.map((post) => post.user_id),
     ...[...events.values()].map((event) => event.user_id),
   ]);

@@ -1,3 +1,5 @@
+import { LRUCache } from 'lru-cache';
+
 interface Parts {
   year: number;
   month: number;
@@ -8,7 +10,23 @@ interface Parts {
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+/**
+ * Splitting a time into its local parts is the costly step of a feed page; a page's post times
+ * repeat from one request to the next, and "now" changes once a second.
+ */
+const knownParts = new LRUCache<string, Parts>({ max: 20_000 });
+
 function partsIn(timeZone: string, seconds: number): Parts {
+  const key = `${timeZone} ${seconds}`;
+  let parts = knownParts.get(key);
+  if (!parts) {
+    parts = splitTime(timeZone, seconds);
+    knownParts.set(key, parts);
+  }
+  return parts;
+}
+
+function splitTime(timeZone: string, seconds: number): Parts {
   let format = formatters.get(timeZone);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {

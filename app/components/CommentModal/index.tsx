@@ -95,6 +95,7 @@ class CommentModalView extends Component<Props, State> {
           text={this.state.text}
           placeholder=""
           inputLabel="评论内容"
+          autoFocus
           onChangeText={(text: string) => this.setState({ text })}
           onIconClick={this.onIconClick}
           enableTools="album, emotion"

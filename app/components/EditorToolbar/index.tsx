@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { IconFont } from '../IconFont';
@@ -23,6 +24,8 @@ export interface EditorToolbarProps {
   enableTools?: string;
   /** In a browser, Enter calls this (Shift+Enter starts a new line); phones keep their return key. */
   onSubmit?: () => void;
+  /** The field takes the focus (and a phone its keyboard) as the editor opens. */
+  autoFocus?: boolean;
 }
 
 /** A multi-line text editor with a row of tools (camera, video, emotion) below it. */
@@ -35,11 +38,21 @@ export function EditorToolbar({
   onIconClick,
   enableTools = 'camera, album, video,emotion, at, location',
   onSubmit,
+  autoFocus,
 }: EditorToolbarProps) {
   const enabled = enableTools.trim();
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (!autoFocus) return;
+    // Not at mount: the modal around the editor first notes which control opened it, so that
+    // closing the modal gives the focus back there.
+    const timer = setTimeout(() => input.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [autoFocus]);
   return (
     <View>
       <TextInput
+        ref={input}
         style={styles.input}
         value={text}
         placeholder={placeholder}

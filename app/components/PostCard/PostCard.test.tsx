@@ -54,7 +54,7 @@ function makePost(data: Partial<PostData> = {}, authorId = 7): PostRecord {
 
 function renderCard(
   post: PostRecord,
-  extra: { post_count?: number; disableToolbar?: boolean } = {},
+  extra: { post_count?: number; disableToolbar?: boolean; onOpen?: () => void } = {},
 ) {
   const dispatched: PlainAction[] = [];
   const record: Middleware = () => (next) => (action) => {
@@ -70,6 +70,7 @@ function renderCard(
         post_count={extra.post_count ?? post.post_data.post_comments}
         disableToolbar={extra.disableToolbar}
         navigation={navigation}
+        onOpen={extra.onOpen}
       />
     </Provider>,
   );
@@ -168,6 +169,23 @@ describe('PostCard author line and toolbar', () => {
     fireEvent.press(screen.getByRole('button', { name: '李雷' }));
     expect(navigation.navigate).toHaveBeenCalledTimes(2);
     expect(navigation.navigate).toHaveBeenCalledWith('PersonHome', { user: { id: 7 } });
+  });
+
+  it('makes the time the post’s link, named like the card, when it can open the post', () => {
+    const onOpen = jest.fn();
+    const post = makePost();
+    renderCard(post, { onOpen });
+    const link = screen.getByRole('link', { name: postCardLabel(post, Date.now()) });
+    // Speech control finds it by what it shows.
+    expect(link).toHaveTextContent('5分钟前');
+    fireEvent.press(link);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the time as plain text where the post is already open', () => {
+    renderCard(makePost());
+    expect(screen.getByText('5分钟前')).toBeTruthy();
+    expect(screen.queryByRole('link')).toBeNull();
   });
 
   it.each([

@@ -27,7 +27,9 @@ import { IconFont } from '../IconFont';
 import { usePalette } from '../Palette';
 import { ReportDialog } from '../ReportDialog';
 import { RoundAvatar } from '../RoundAvatar';
-import { MinuteText } from '../MinuteClock';
+import { useMinuteClock } from '../MinuteClock';
+import { Touchable } from '../Touchable';
+import { postCardLabel } from './postCardLabel';
 import { PostToolButton } from './PostToolButton';
 import { activityNote, PLAY_ICON_SIZE, postMedia, type PostMedia } from './postMedia';
 
@@ -48,9 +50,17 @@ export interface PostCardProps {
   /** Hides the menu arrow and the toolbar. */
   disableToolbar?: boolean;
   navigation: PostCardNavigation;
+  /** Opens the post: given in lists of posts, where the card's time is then the post's link. */
+  onOpen?: () => void;
 }
 
-function PostCardView({ post, post_count, disableToolbar = false, navigation }: PostCardProps) {
+function PostCardView({
+  post,
+  post_count,
+  disableToolbar = false,
+  navigation,
+  onOpen,
+}: PostCardProps) {
   const dispatch = useDispatch<AppDispatch>();
   const palette = usePalette();
   const userId = useSelector((state: RootState) => state.login.user?.id);
@@ -145,22 +155,22 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
           onPress={openHome}
         />
         <View style={styles.authorText}>
-          <Pressable
-            style={styles.nameRow}
-            onPress={openHome}
-            accessibilityRole="button"
-            accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
-          >
-            <Text style={[styles.name, lastingStyle({ color: palette.mainColor })]}>
-              {post.publisher_data.first_name}
-              {post.publisher_data.last_name}
-            </Text>
+          <View style={styles.nameRow}>
+            <Pressable
+              style={styles.nameTarget}
+              onPress={openHome}
+              accessibilityRole="button"
+              accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
+            >
+              <Text style={[styles.name, lastingStyle({ color: palette.mainColor })]}>
+                {post.publisher_data.first_name}
+                {post.publisher_data.last_name}
+              </Text>
+            </Pressable>
+            {/* Beside the name, not in its button: the button's name is the author's alone. */}
             {note ? <Text style={styles.note}>{note}</Text> : null}
-          </Pressable>
-          <MinuteText
-            style={[styles.time, lastingStyle({ color: palette.timeText })]}
-            text={(nowMs) => postAge(data.time, data.post_time_text, nowMs)}
-          />
+          </View>
+          <PostTime post={post} color={palette.timeText} onOpen={onOpen} />
         </View>
         {disableToolbar ? null : (
           <Pressable
@@ -204,6 +214,33 @@ function PostCardView({ post, post_count, disableToolbar = false, navigation }: 
       {/* Mounted only while open: a closed dialog would still cost every card a modal. */}
       {showComplain ? <ReportDialog showComplain onClose={closeComplain} /> : null}
     </View>
+  );
+}
+
+interface PostTimeProps {
+  post: PostRecord;
+  color: string;
+  onOpen?: () => void;
+}
+
+/**
+ * How long ago the post was made, aging each minute (and only it, not its card). With `onOpen`
+ * it is the post's link, named like the card: author, this age and the start of the text.
+ */
+function PostTime({ post, color, onOpen }: PostTimeProps) {
+  const nowMs = useMinuteClock();
+  const age = postAge(post.post_data.time, post.post_data.post_time_text, nowMs);
+  const text = <Text style={[styles.time, lastingStyle({ color })]}>{age}</Text>;
+  if (!onOpen) return text;
+  return (
+    <Touchable
+      style={styles.timeTarget}
+      onPress={onOpen}
+      accessibilityRole="link"
+      accessibilityLabel={postCardLabel(post, nowMs)}
+    >
+      {text}
+    </Touchable>
   );
 }
 
@@ -292,6 +329,13 @@ function PostMediaView({ media, onOpenImages, onOpenVideo }: PostMediaViewProps)
 
 const GRID_GAP = 4;
 const GRID_COLUMNS = 3;
+/**
+ * The name and the time are small texts, one above the other; their touch areas reach out above
+ * the name and below the time (into the card's spacing, which stays as it is) to 24 points high.
+ */
+const NAME_REACH = 6;
+const TIME_REACH = 8;
+const MIN_TARGET = 24;
 
 /** One post; memoised so a long feed redraws only the cards whose post changed. */
 export const PostCard = memo(PostCardView);
@@ -302,9 +346,16 @@ const styles = StyleSheet.create({
   avatar: { width: 40, height: 40 },
   authorText: { flex: 1, marginLeft: 10 },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
+  nameTarget: { minWidth: MIN_TARGET, paddingTop: NAME_REACH, marginTop: -NAME_REACH },
   name: { fontWeight: 'bold', fontSize: 14 },
   note: { marginLeft: 10, fontSize: 13, color: '#666' },
   time: { fontSize: 12, marginTop: 4 },
+  timeTarget: {
+    alignSelf: 'flex-start',
+    minWidth: MIN_TARGET,
+    paddingBottom: TIME_REACH,
+    marginBottom: -TIME_REACH,
+  },
   menuArrow: {
     width: 40,
     height: 25,

@@ -211,6 +211,7 @@ class PublisherModalView extends Component<Props, State> {
         <EditorToolbar
           text={this.state.text}
           placeholder={translate('home.publisherPlaceholder')}
+          autoFocus
           onChangeText={(text: string) => this.setState({ text })}
           onIconClick={this.onIconClick}
           // Browsers announce no keyboard: typing in the field is what hides the panel there.

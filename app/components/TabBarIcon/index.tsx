@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { translate } from '../../i18n';
 import type { RootState } from '../../store';
 import { IconFont } from '../IconFont';
 import { usePalette } from '../Palette';
@@ -19,9 +20,23 @@ function selectChatCount(state: RootState): number {
   return typeof count === 'number' ? count : 0;
 }
 
+/** The count of unread messages that the `Chat` tab shows. */
+export function useUnreadChatCount(): number {
+  return useSelector(selectChatCount);
+}
+
+/**
+ * A tab's accessible name: its label, and on the `Chat` tab the unread count its badge shows
+ * (the badge itself is hidden from screen readers, so the name holds all the tab shows).
+ */
+export function tabAccessibilityLabel(routeName: string, label: string, unread: number): string {
+  if (routeName !== 'Chat' || unread <= 0) return label;
+  return translate('global.tabWithUnread', { label, count: unread });
+}
+
 /** A tab's icon; the `Chat` tab also carries the count of unread messages. */
 export function TabBarIcon({ routeName, iconName, tintColor }: TabBarIconProps) {
-  const count = useSelector(selectChatCount);
+  const count = useUnreadChatCount();
   const palette = usePalette();
   const icon = <IconFont name={iconName} size={ICON_SIZE} color={tintColor} style={styles.icon} />;
   if (routeName !== 'Chat' || count <= 0) return icon;
@@ -30,7 +45,9 @@ export function TabBarIcon({ routeName, iconName, tintColor }: TabBarIconProps) 
       {icon}
       <View
         style={[styles.badge, { backgroundColor: palette.highlight }]}
-        accessibilityLabel={`${count}条未读`}
+        // The tab's name says the count (see tabAccessibilityLabel).
+        aria-hidden
+        testID="unread-badge"
       >
         <Text style={styles.badgeText}>{count}</Text>
       </View>

@@ -16,6 +16,7 @@ export const en = {
     emptyBox: 'Nothing here!!',
     nearby: 'Nearby',
     event: 'Event',
+    tabWithUnread: '%{label}, %{count} unread',
   },
   home: {
     publisher: 'Publisher',

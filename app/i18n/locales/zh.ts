@@ -18,6 +18,7 @@ export const zh: LanguageTable = {
     emptyBox: '暂无内容!!',
     nearby: '附近',
     event: '出行',
+    tabWithUnread: '%{label}，%{count}条未读',
   },
   home: {
     publisher: '发布框',

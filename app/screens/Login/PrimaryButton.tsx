@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { usePalette } from '../../components/Palette';
+import { MainColorButton } from '../../components/MainColorButton';
 
-/** A filled button in `mainColor` with a white title. */
+/** The forms' submit button: full width, 44 high, in the main colour with a white title. */
 export function PrimaryButton({
   title,
   onPress,
@@ -12,31 +12,17 @@ export function PrimaryButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  const palette = usePalette();
   return (
-    <Pressable
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: palette.mainColor },
-        pressed && styles.pressed,
-        style,
-      ]}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <MainColorButton
+      title={title}
       onPress={onPress}
-    >
-      <Text style={[styles.title, { color: palette.onMain }]}>{title}</Text>
-    </Pressable>
+      style={[styles.button, style]}
+      titleStyle={styles.title}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  button: {
-    height: 44,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  title: { color: '#fff', fontSize: 16 },
+  button: { height: 44, borderRadius: 5 },
+  title: { fontSize: 16 },
 });

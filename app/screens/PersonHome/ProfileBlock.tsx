@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { IconFont } from '../../components/IconFont';
-import type { GlyphName } from '../../components/IconFont/glyphs';
+import { MainColorButton } from '../../components/MainColorButton';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import type { UserData } from '../../net/contract/account';
 import { usePalette } from '../../components/Palette';
@@ -50,13 +49,21 @@ export function ProfileBlock({
         </Text>
         {ownPage ? null : (
           <View style={styles.buttons}>
-            <SmallButton
+            <MainColorButton
               glyph={followStatus ? 'ei_minus' : 'ei_plus'}
               title="好友"
               onPress={onFollow}
+              style={styles.button}
+              titleStyle={styles.buttonText}
               testID={followStatus ? 'follow-minus' : 'follow-plus'}
             />
-            <SmallButton glyph="ios7chatbubble" title="聊天" onPress={onChat} />
+            <MainColorButton
+              glyph="ios7chatbubble"
+              title="聊天"
+              onPress={onChat}
+              style={styles.button}
+              titleStyle={styles.buttonText}
+            />
           </View>
         )}
       </View>
@@ -64,36 +71,6 @@ export function ProfileBlock({
         <RoundAvatar source={user_data.avatar} style={styles.avatarImage} />
       </View>
     </View>
-  );
-}
-
-function SmallButton({
-  glyph,
-  title,
-  onPress,
-  testID,
-}: {
-  glyph: GlyphName;
-  title: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: palette.mainColor },
-        pressed && styles.pressed,
-      ]}
-      testID={testID}
-    >
-      <IconFont name={glyph} size={16} color="#fff" />
-      <Text style={styles.buttonText}>{title}</Text>
-    </Pressable>
   );
 }
 
@@ -120,14 +97,6 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '600', color: '#333' },
   code: { marginTop: 6, fontSize: 13, color: '#666' },
   buttons: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
-  button: {
-    height: 30,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    marginHorizontal: 8,
-    borderRadius: 4,
-  },
-  pressed: { opacity: 0.7 },
-  buttonText: { marginLeft: 4, fontSize: 12, color: '#fff' },
+  button: { height: 30, paddingHorizontal: 14, marginHorizontal: 8 },
+  buttonText: { marginLeft: 4, fontSize: 12 },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { HeaderButton } from '../../components/HeaderButton';
+import { MainColorButton } from '../../components/MainColorButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { AppConfig } from '../../config';
 import { translate } from '../../i18n';
@@ -13,7 +14,7 @@ import { shareLink } from '../../platform/shareLink';
 import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
-import { PaletteContext, usePalette } from '../../components/Palette';
+import { PaletteContext } from '../../components/Palette';
 import type { Palette } from '../../styles';
 import { appWindow } from '../../util/appWindow';
 
@@ -140,8 +141,18 @@ export class ShareScreen extends Component<Props, State> {
             <>
               <Text style={styles.caption}>请将上面二维码保存后发送给好友</Text>
               <View style={styles.actions}>
-                <ActionButton title="分享给好友" onPress={this.share} />
-                <ActionButton title="保存二维码" onPress={this.savePicture} />
+                <MainColorButton
+                  title="分享给好友"
+                  onPress={this.share}
+                  style={styles.action}
+                  titleStyle={styles.actionText}
+                />
+                <MainColorButton
+                  title="保存二维码"
+                  onPress={this.savePicture}
+                  style={styles.action}
+                  titleStyle={styles.actionText}
+                />
               </View>
             </>
           )}
@@ -149,24 +160,6 @@ export class ShareScreen extends Component<Props, State> {
       </View>
     );
   }
-}
-
-function ActionButton({ title, onPress }: { title: string; onPress: () => void }) {
-  const palette = usePalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => [
-        styles.action,
-        { backgroundColor: palette.mainColor },
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={styles.actionText}>{title}</Text>
-    </Pressable>
-  );
 }
 
 export default connector(ShareScreen);
@@ -178,13 +171,6 @@ const styles = StyleSheet.create({
   qr: { marginTop: 20, backgroundColor: '#fff' },
   caption: { marginTop: 16, fontSize: 14, color: '#666' },
   actions: { flexDirection: 'row', marginTop: 24 },
-  action: {
-    height: 36,
-    justifyContent: 'center',
-    paddingHorizontal: 18,
-    marginHorizontal: 8,
-    borderRadius: 4,
-  },
-  pressed: { opacity: 0.7 },
-  actionText: { fontSize: 14, color: '#fff' },
+  action: { height: 36, paddingHorizontal: 18, marginHorizontal: 8 },
+  actionText: { fontSize: 14 },
 });

@@ -9,6 +9,7 @@ import { messageReferences } from './0006_message_references';
 import { signInFailures } from './0007_sign_in_failures';
 import { pushSubscriptions } from './0008_push_subscriptions';
 import { uploadRemovals } from './0009_upload_removals';
+import { blockedIndex } from './0010_blocked_index';
 import type { BackEnd, Step } from './types';
 
 /** Schema steps in order; a step's name never changes once it has shipped. */
@@ -22,6 +23,7 @@ const STEPS: [string, Step][] = [
   ['0007_sign_in_failures', signInFailures],
   ['0008_push_subscriptions', pushSubscriptions],
   ['0009_upload_removals', uploadRemovals],
+  ['0010_blocked_index', blockedIndex],
 ];
 
 export function migrationsFor(backEnd: BackEnd): MigrationProvider {
