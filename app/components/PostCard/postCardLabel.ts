@@ -11,6 +11,17 @@ export const LABEL_TEXT_CHARACTERS = 40;
  * can tell the posts apart.
  */
 export function postCardLabel(post: PostRecord, nowMs: number): string {
+  // A card in a list is named twice (the card and its time's link), every minute: read once.
+  const known = labels.get(post);
+  if (known?.nowMs === nowMs) return known.label;
+  const label = composeLabel(post, nowMs);
+  labels.set(post, { nowMs, label });
+  return label;
+}
+
+const labels = new WeakMap<PostRecord, { nowMs: number; label: string }>();
+
+function composeLabel(post: PostRecord, nowMs: number): string {
   const author = spokenText(
     `${post.publisher_data.first_name ?? ''}${post.publisher_data.last_name ?? ''}`,
   );
