@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 
-import { apiPost, expect, expectAccessible, plantSignedIn, service, test } from './fixtures';
+import { apiPost, expect, expectAccessible, signedInPage, test } from './fixtures';
 import { openChatTab, rowOf, sendText } from './chatActions';
 import { apiPostForm, freshUser, jpeg } from './feedUsers';
 
@@ -10,15 +10,9 @@ type User = Awaited<ReturnType<typeof freshUser>>;
 let contexts: BrowserContext[] = [];
 
 async function pageOf(browser: Browser, user: User, options: { hasTouch?: boolean } = {}) {
-  const context = await browser.newContext({
-    baseURL: service().baseUrl,
-    viewport: { width: 390, height: 844 },
-    locale: 'zh-CN',
-    ...options,
-  });
-  contexts.push(context);
-  await plantSignedIn(context, user);
-  return context.newPage();
+  const page = await signedInPage(browser, user, options);
+  contexts.push(page.context());
+  return page;
 }
 
 test.afterEach(async () => {

@@ -68,12 +68,13 @@ export async function plantSignedIn(context: BrowserContext, signedIn: SignedIn)
 export async function signedInPage(
   browser: Browser,
   signedIn: SignedIn,
-  options: { locale?: string } = {},
+  options: { locale?: string; hasTouch?: boolean } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     baseURL: service().baseUrl,
     viewport: { width: 390, height: 844 },
     locale: options.locale ?? 'zh-CN',
+    hasTouch: options.hasTouch,
   });
   await plantSignedIn(context, signedIn);
   return context.newPage();
