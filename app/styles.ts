@@ -84,8 +84,6 @@ export const AppStyles = {
   ...StyleSheet.create({
     container: { flex: 1, backgroundColor: AppConfig.viewsBackgroundColor },
     modalHeaderCenter: { color: '#fff', fontSize: 17, fontWeight: '600' },
-    /** The ring round the field or control that has the keyboard's focus (browsers). */
-    focusRing: { outlineColor: standard.focusRing, outlineWidth: 2, outlineStyle: 'solid' },
   }),
   /** `standard` is the default look; `highContrast` serves users who ask for more contrast. */
   palettes: { standard, highContrast } as const,

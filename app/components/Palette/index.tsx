@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { useMoreContrast } from '../../platform/contrastPreference';
 import { installFocusRing } from '../../platform/focusRing';
@@ -7,7 +6,8 @@ import { AppStyles, type Palette } from '../../styles';
 
 export const PaletteContext = createContext<Palette>(AppStyles.palettes.standard);
 
-const FOCUS_RING_WIDTH = Number(StyleSheet.flatten(AppStyles.focusRing).outlineWidth);
+/** The width of the ring round the field or control that has the keyboard's focus (browsers). */
+const FOCUS_RING_WIDTH = 2;
 
 /**
  * Gives the tree the high-contrast palette while the system asks for more contrast, and draws
