@@ -5,7 +5,7 @@ import type { PlainAction } from '../plainAction';
 import { messageActionTypes as T } from './actionTypes';
 import type { AtUsers, ChatMessage, NewerMessagesPayload, OlderMessagesPayload } from './types';
 
-export type { AtUsers, ChatMessage, MessageDelivery } from './types';
+export type { AtUsers, ChatMessage } from './types';
 
 export interface MessageState {
   /** The conversations, in the service's order. */
