@@ -32,7 +32,7 @@ import { CheckMark } from '../CheckMark';
 import { HeaderButton } from '../HeaderButton';
 import { ModalHeaderBar } from '../ModalHeaderBar';
 import { UserRow } from '../UserRow';
-import { PICKER_MODES, type PickerMode, pickerModeOf } from './pickerModes';
+import { PICKER_MODES, type PickerMode, type PickerModeRules, pickerModeOf } from './pickerModes';
 import { PaletteContext } from '../Palette';
 import type { Palette } from '../../styles';
 
@@ -60,7 +60,6 @@ export type UserPickerModalProps = ScreenProps<typeof connector> & {
 };
 
 interface State {
-  title: string;
   userList: UserRecord[];
   inputText: string;
   /** A search request is outstanding. */
@@ -91,7 +90,6 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
   }
 
   override state: State = {
-    title: '',
     userList: [],
     inputText: '',
     loading: false,
@@ -101,6 +99,9 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
 
   /** Read once at opening; later changes of the shared modal parameters do not reach an open picker. */
   private readonly mode: PickerMode | undefined = pickerModeOf(this.props.modalParams.type);
+  private readonly rules: PickerModeRules | undefined = this.mode
+    ? PICKER_MODES[this.mode]
+    : undefined;
   private readonly groupId: Id = toId(this.props.modalParams.group_id) ?? 0;
   /** The selection that confirming reads; the state holds a copy for drawing. */
   private selectUserList: Id[] = [];
@@ -112,10 +113,9 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
   private searchShown = 0;
 
   override componentDidMount() {
-    const rules = this.mode ? PICKER_MODES[this.mode] : undefined;
-    this.setState({ title: rules?.title ?? '' });
-    if (rules?.opening === 'members') this.loadMembers();
-    else if (rules?.opening === 'blocked') this.loadBlocked();
+    const opening = this.rules?.opening;
+    if (opening === 'members') this.loadMembers();
+    else if (opening === 'blocked') this.loadBlocked();
     else this.setState({ isLoading: false });
   }
 
@@ -172,8 +172,7 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
   };
 
   setCheckValue = (user: UserRecord) => {
-    const single = this.mode ? PICKER_MODES[this.mode].single : false;
-    const current = single ? [] : this.selectUserList;
+    const current = this.rules?.single ? [] : this.selectUserList;
     const ticked = current.some((id) => sameId(id, user.user_id));
     this.setSelection(
       ticked ? current.filter((id) => !sameId(id, user.user_id)) : [...current, user.user_id],
@@ -269,7 +268,7 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
   }
 
   private renderItem = ({ item }: ListRenderItemInfo<UserRecord>) => {
-    const withBox = this.mode ? PICKER_MODES[this.mode].checkBoxes : false;
+    const withBox = this.rules?.checkBoxes ?? false;
     const checked = this.state.selectUserList.some((id) => sameId(id, item.user_id));
     return (
       <UserRow
@@ -284,12 +283,11 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
   };
 
   override render() {
-    const { title, userList, inputText, loading, isLoading, selectUserList } = this.state;
-    const searchField = this.mode ? PICKER_MODES[this.mode].searchField : false;
+    const { userList, inputText, loading, isLoading, selectUserList } = this.state;
     return (
       <View style={AppStyles.container}>
         <ModalHeaderBar
-          title={title}
+          title={this.rules?.title ?? ''}
           left={
             <HeaderButton
               icon="ios7arrowleft"
@@ -299,7 +297,7 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
           }
           right={<HeaderButton text="完成" onPressButton={this.onConfirmSelect} />}
         />
-        {searchField ? (
+        {this.rules?.searchField ? (
           <View style={styles.searchBar}>
             <TextInput
               style={styles.searchInput}
