@@ -5,6 +5,7 @@ import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 
 import { apiPost, expect, expectAccessible, service, signedInPage, test } from './fixtures';
+import { openChatTab } from './chatActions';
 import { freshUser, publish } from './feedUsers';
 
 /** Where the journeys leave their screenshots for a look (outside the repository). */
@@ -14,8 +15,7 @@ async function shot(page: Page, name: string) {
 }
 
 async function openContacts(page: Page) {
-  await page.goto('/');
-  await page.getByRole('tab', { name: /消息/ }).click();
+  await openChatTab(page);
   await page.getByRole('button', { name: '通讯录' }).click();
   await expect(page.getByRole('heading', { name: '通讯录' })).toBeVisible();
 }
