@@ -34,10 +34,10 @@ import {
   updateImageRead,
 } from '../../actions';
 import { EmojiPicker } from '../../components/EmojiPicker';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { AppConfig } from '../../config';
-import { translate } from '../../i18n';
 import type { AppScreenProps, MessagePeer } from '../../navigation/routes';
 import type { PositionRecord } from '../../net/contract/chat';
 import type { Id } from '../../net/contract/common';
@@ -794,13 +794,7 @@ class MessageScreen extends Component<Props, State> {
         <ModalHeaderBar
           inScreen
           title={state.centerText || titleOf(this.peerRecord())}
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          left={<BackHeaderButton onPressButton={this.goBack} />}
           right={
             <HeaderButton
               icon="ios7more"

@@ -15,11 +15,11 @@ import {
   fetchPersonUserInfo,
   fetchUserTimeline,
 } from '../../actions';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { PostRow } from '../../components/PostRow';
 import { ReportDialog } from '../../components/ReportDialog';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { UserData } from '../../net/contract/account';
 import type { Id, UserRecord } from '../../net/contract/common';
@@ -201,13 +201,7 @@ export class PersonHomeScreen extends Component<Props, State> {
         <ModalHeaderBar
           inScreen
           title=""
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          left={<BackHeaderButton onPressButton={this.goBack} />}
           right={
             <HeaderButton icon="ios7more" accessibilityLabel="更多" onPressButton={this.openMenu} />
           }

@@ -2,11 +2,10 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { HeaderButton } from '../../components/HeaderButton';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { MainColorButton } from '../../components/MainColorButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { AppConfig } from '../../config';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import { showToast } from '../../platform/dialogs';
 import { saveQrPicture } from '../../platform/qrPicture';
@@ -99,13 +98,7 @@ export class ShareScreen extends Component<Props, State> {
           <ModalHeaderBar
             inScreen
             title="我的分享"
-            left={
-              <HeaderButton
-                icon="ios7arrowleft"
-                text={translate('global.back')}
-                onPressButton={() => this.props.navigation.goBack()}
-              />
-            }
+            left={<BackHeaderButton onPressButton={() => this.props.navigation.goBack()} />}
           />
         )}
         <View style={styles.body}>
