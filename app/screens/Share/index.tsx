@@ -35,8 +35,6 @@ const connector = connectScreen(
 type Props = ScreenProps<typeof connector> & AppScreenProps<'Share'>;
 
 interface State {
-  /** The registration address with the signed-in user as inviter; set when the screen shows. */
-  inviteUrl: string;
   /** Only the code and the QR picture, for a clean screenshot. */
   plain: boolean;
 }
@@ -49,24 +47,23 @@ export class ShareScreen extends Component<Props, State> {
     return this.context as Palette;
   }
 
-  override state: State = { inviteUrl: '', plain: false };
+  override state: State = { plain: false };
 
   private qrView: unknown = null;
   /** The app's width is read once, as the QR code keeps its size. */
   private readonly qrSize = Math.round(appWindow().width / 2);
 
-  override componentDidMount() {
+  /** The registration address with the signed-in user as inviter. */
+  private get inviteUrl(): string {
     const { userId } = this.props;
-    this.setState({
-      inviteUrl: `${AppConfig.prodBaseUrl}/register?uid=${userId === undefined ? '' : String(userId)}`,
-    });
+    return `${AppConfig.prodBaseUrl}/register?uid=${userId === undefined ? '' : String(userId)}`;
   }
 
   private togglePlain = () => this.setState((state) => ({ plain: !state.plain }));
 
   private share = async () => {
     try {
-      const outcome = await shareLink(this.state.inviteUrl, `我的推荐码：${this.props.shareCode}`);
+      const outcome = await shareLink(this.inviteUrl, `我的推荐码：${this.props.shareCode}`);
       if (outcome === 'copied') showToast('邀请链接已复制');
     } catch (reason) {
       console.log('[share] not shared', String(reason));
@@ -78,7 +75,7 @@ export class ShareScreen extends Component<Props, State> {
     try {
       await saveQrPicture({
         svg: this.qrView,
-        value: this.state.inviteUrl,
+        value: this.inviteUrl,
         logo: appIcon,
         fileName: PICTURE_NAME,
       });
@@ -89,7 +86,7 @@ export class ShareScreen extends Component<Props, State> {
   };
 
   override render() {
-    const { inviteUrl, plain } = this.state;
+    const { plain } = this.state;
     return (
       <View style={AppStyles.container}>
         {plain ? (
@@ -112,23 +109,19 @@ export class ShareScreen extends Component<Props, State> {
             style={styles.qr}
             testID="invite-qr"
           >
-            {inviteUrl ? (
-              <QRCode
-                value={inviteUrl}
-                size={this.qrSize}
-                logo={appIcon}
-                logoSize={Math.round(this.qrSize * LOGO_SHARE)}
-                logoBackgroundColor="#fff"
-                logoMargin={2}
-                ecl="H"
-                quietZone={8}
-                getRef={(view: unknown) => {
-                  this.qrView = view;
-                }}
-              />
-            ) : (
-              <View style={{ width: this.qrSize, height: this.qrSize }} />
-            )}
+            <QRCode
+              value={this.inviteUrl}
+              size={this.qrSize}
+              logo={appIcon}
+              logoSize={Math.round(this.qrSize * LOGO_SHARE)}
+              logoBackgroundColor="#fff"
+              logoMargin={2}
+              ecl="H"
+              quietZone={8}
+              getRef={(view: unknown) => {
+                this.qrView = view;
+              }}
+            />
           </Pressable>
           {plain ? null : (
             <>
