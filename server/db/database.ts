@@ -14,6 +14,7 @@ import {
   type SqliteDatabase,
   type SqliteStatement,
 } from 'kysely';
+import { LRUCache } from 'lru-cache';
 import pg from 'pg';
 
 import { migrationsFor } from './migrations';
@@ -162,7 +163,7 @@ class TransactionalSqliteAdapter extends SqliteAdapter {
 }
 
 function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
-  const statements = new Map<string, SqliteStatement>();
+  const statements = new LRUCache<string, SqliteStatement>({ max: STATEMENT_CACHE_SIZE });
   return {
     close: () => raw.close(),
     get inTransaction() {
@@ -170,16 +171,10 @@ function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
     },
     prepare(sql: string): SqliteStatement {
       let statement = statements.get(sql);
-      if (statement) {
-        // Most recently used last, so that the oldest goes first when the cache is full.
-        statements.delete(sql);
-      } else {
+      if (!statement) {
         statement = raw.prepare(sql) as unknown as SqliteStatement;
-        if (statements.size >= STATEMENT_CACHE_SIZE) {
-          statements.delete(statements.keys().next().value as string);
-        }
+        statements.set(sql, statement);
       }
-      statements.set(sql, statement);
       return statement;
     },
   };

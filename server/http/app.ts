@@ -12,6 +12,7 @@ import { registerApi } from './api';
 import { guardConnections } from './connectionGuard';
 import { settleRefusedBody } from './refusedBody';
 import { MULTIPART_LIMITS } from './multipart';
+import { Refusal, refusalBody } from './refusal';
 
 const COMPRESS_MIN_BYTES = 1024;
 
@@ -92,11 +93,9 @@ export async function buildHttpApp(
       return;
     }
     const text = status >= 500 && status !== 503 ? '服务器错误' : errorText(status);
-    reply.code(status >= 500 && status !== 503 ? 500 : 200).send({
-      api_status: status,
-      errors: { error_id: status, error_code: status, error_text: text },
-      message: text,
-    });
+    reply
+      .code(status >= 500 && status !== 503 ? 500 : 200)
+      .send(refusalBody(new Refusal(status, text)));
   });
 
   registerApi(app, service, endpoints);

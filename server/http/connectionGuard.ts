@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { Refusal, refusalBody, Status } from './refusal';
+
 export interface ConnectionLimits {
   /** Open connections one client address may hold; 0: no limit. */
   perAddress: number;
@@ -13,11 +15,9 @@ export interface ConnectionLimits {
 const DESCRIPTOR_RESERVE = 256;
 const FALLBACK_TOTAL = 4096;
 
-const BUSY_BODY = JSON.stringify({
-  api_status: 503,
-  errors: { error_id: 503, error_code: 503, error_text: '服务器繁忙，请稍后再试' },
-  message: '服务器繁忙，请稍后再试',
-});
+const BUSY_BODY = JSON.stringify(
+  refusalBody(new Refusal(Status.unavailable, '服务器繁忙，请稍后再试')),
+);
 const BUSY_ANSWER =
   'HTTP/1.1 503 Service Unavailable\r\n' +
   'Content-Type: application/json; charset=utf-8\r\n' +

@@ -1,4 +1,4 @@
-import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 
 import type { Logger } from 'pino';
 
@@ -13,6 +13,7 @@ import {
   takeSmsCode,
 } from '../db/smsCodes';
 import { refuse, Status } from '../http/refusal';
+import { sameSecret } from './passwords';
 import { now } from './users';
 
 const SMS_CODE_LIFETIME_S = 300;
@@ -146,11 +147,9 @@ export class SmsCodes {
     if (!row || row.expires_at <= stamp || row.tries >= SMS_MAX_TRIES) {
       refuse(Status.bad, '验证码已失效，请重新获取');
     }
-    const digest = this.digest(phone, /^\d{6}$/.test(code) ? code : '');
-    if (
-      !/^\d{6}$/.test(code) ||
-      !timingSafeEqual(Buffer.from(digest), Buffer.from(row.code_hash))
-    ) {
+    const wellFormed = /^\d{6}$/.test(code);
+    const digest = this.digest(phone, wellFormed ? code : '');
+    if (!wellFormed || !sameSecret(digest, row.code_hash)) {
       await countSmsTry(this.db, phone);
       await recordSmsEvent(this.db, phone, 'wrong', stamp, stamp - DAY_S);
       refuse(Status.bad, '验证码错误');
