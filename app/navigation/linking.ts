@@ -142,7 +142,7 @@ export function stateForPath(path: string, signedIn: boolean): LinkState | undef
     params = shape.fromPath((params ?? {}) as PathParams);
     if (params === undefined) return undefined;
   }
-  if (!signedIn && !PUBLIC_ROUTES.includes(route.name)) {
+  if (!signedIn && needsSignIn(route.name)) {
     return { routes: [{ name: 'Login', params: address === '/' ? {} : { next: address } }] };
   }
   const target: LinkRoute = { ...route, params };

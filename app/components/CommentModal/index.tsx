@@ -12,6 +12,7 @@ import { toId } from '../../util/ids';
 import { closeAskingFirst, hasText } from '../DiscardQuestion';
 import { EditorToolbar } from '../EditorToolbar';
 import { EmojiPicker } from '../EmojiPicker';
+import { BackHeaderButton } from '../HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../HeaderButton';
 import { ModalHeaderBar } from '../ModalHeaderBar';
 
@@ -82,13 +83,7 @@ class CommentModalView extends Component<Props, State> {
       <View style={AppStyles.container}>
         <ModalHeaderBar
           title={translate('global.comment')}
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.close')}
-              onPressButton={this.onClosePress}
-            />
-          }
+          left={<BackHeaderButton close onPressButton={this.onClosePress} />}
           right={<HeaderButton text={translate('global.send')} onPressButton={this.sendComment} />}
         />
         <EditorToolbar

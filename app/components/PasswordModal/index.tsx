@@ -2,12 +2,12 @@ import { Component } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { setModalVisibleStatus, updateUserInfo } from '../../actions';
-import { translate } from '../../i18n';
 import type { UpdateUserDataReply } from '../../net/contract/account';
 import { showAlert, showToast } from '../../platform/dialogs';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { noticeWithReason } from '../../util/refusalReason';
+import { BackHeaderButton } from '../HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../HeaderButton';
 import { ModalHeaderBar } from '../ModalHeaderBar';
 import { firstPasswordError, type PasswordFields } from './passwordChecks';
@@ -78,13 +78,7 @@ class PasswordModalView extends Component<PasswordModalProps, PasswordFields> {
       <View style={AppStyles.container}>
         <ModalHeaderBar
           title="修改密码"
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.close')}
-              onPressButton={this.closeModal}
-            />
-          }
+          left={<BackHeaderButton close onPressButton={this.closeModal} />}
           right={<HeaderButton text="完成" onPressButton={this.onConfirmSelect} />}
         />
         <View style={styles.rows}>

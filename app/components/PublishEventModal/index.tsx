@@ -10,6 +10,7 @@ import { AppStyles } from '../../styles';
 import type { Palette } from '../../styles';
 import { DateTimeField } from '../DateTimeField';
 import { closeAskingFirst } from '../DiscardQuestion';
+import { BackHeaderButton } from '../HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../HeaderButton';
 import { IconFont } from '../IconFont';
 import { ImageStrip } from '../ImageStrip';
@@ -158,13 +159,7 @@ class PublishEventModalView extends Component<Props, EventForm> {
       <View style={AppStyles.container}>
         <ModalHeaderBar
           title="发布活动"
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.close')}
-              onPressButton={this.onClosePress}
-            />
-          }
+          left={<BackHeaderButton close onPressButton={this.onClosePress} />}
           right={<HeaderButton text={translate('global.send')} onPressButton={this.sendEvent} />}
         />
         <TextInput

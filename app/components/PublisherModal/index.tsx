@@ -22,6 +22,7 @@ import { noticeWithReason } from '../../util/refusalReason';
 import { closeAskingFirst, hasText } from '../DiscardQuestion';
 import { EditorToolbar } from '../EditorToolbar';
 import { EmojiPicker } from '../EmojiPicker';
+import { BackHeaderButton } from '../HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../HeaderButton';
 import { ImageStrip } from '../ImageStrip';
 import { ModalHeaderBar } from '../ModalHeaderBar';
@@ -194,13 +195,7 @@ class PublisherModalView extends Component<Props, State> {
       <View style={AppStyles.container}>
         <ModalHeaderBar
           title={translate('home.publisher')}
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.close')}
-              onPressButton={this.onClosePress}
-            />
-          }
+          left={<BackHeaderButton close onPressButton={this.onClosePress} />}
           right={
             <HeaderButton
               text={translate('global.send')}

@@ -20,7 +20,6 @@ import {
   setModalVisibleStatus,
   updateAtGroupChatUser,
 } from '../../actions';
-import { translate } from '../../i18n';
 import type { Id, UserRecord } from '../../net/contract/common';
 import { refreshFrame, userNoticeFrame } from '../../net/frames';
 import { showToast } from '../../platform/dialogs';
@@ -29,6 +28,7 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { sameId, toId } from '../../util/ids';
 import { CheckMark } from '../CheckMark';
+import { BackHeaderButton } from '../HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../HeaderButton';
 import { ModalHeaderBar } from '../ModalHeaderBar';
 import { UserRow } from '../UserRow';
@@ -288,13 +288,7 @@ class UserPickerModalView extends Component<UserPickerModalProps, State> {
       <View style={AppStyles.container}>
         <ModalHeaderBar
           title={this.rules?.title ?? ''}
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.close')}
-              onPressButton={this.close}
-            />
-          }
+          left={<BackHeaderButton close onPressButton={this.close} />}
           right={<HeaderButton text="完成" onPressButton={this.onConfirmSelect} />}
         />
         {this.rules?.searchField ? (

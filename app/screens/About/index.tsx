@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HeaderButton } from '../../components/HeaderButton';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { appVersion, buildSettings } from '../../config';
 import { translate } from '../../i18n';
@@ -24,13 +24,7 @@ export class AboutScreen extends Component<Props> {
         <ModalHeaderBar
           inScreen
           title={translate('global.about')}
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          left={<BackHeaderButton onPressButton={this.goBack} />}
         />
         <View style={styles.column}>
           <View style={styles.iconBox}>

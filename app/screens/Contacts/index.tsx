@@ -10,12 +10,12 @@ import {
 
 import { fetchContacts, setModalParams, setModalVisibleStatus } from '../../actions';
 import { EmptyBox } from '../../components/EmptyBox';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../../components/HeaderButton';
 import { IconFont } from '../../components/IconFont';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { SectionTitle } from '../../components/SectionTitle';
 import { UserRow } from '../../components/UserRow';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { FriendEntry, FriendSection } from '../../net/contract/contacts';
 import type { RootState } from '../../store';
@@ -107,13 +107,7 @@ export class ContactsScreen extends Component<Props, State> {
         <ModalHeaderBar
           inScreen
           title="通讯录"
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={() => this.props.navigation.goBack()}
-            />
-          }
+          left={<BackHeaderButton onPressButton={() => this.props.navigation.goBack()} />}
           right={
             <HeaderButton
               icon="ei_plus"

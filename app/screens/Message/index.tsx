@@ -34,10 +34,10 @@ import {
   updateImageRead,
 } from '../../actions';
 import { EmojiPicker } from '../../components/EmojiPicker';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { AppConfig } from '../../config';
-import { translate } from '../../i18n';
 import type { AppScreenProps, MessagePeer } from '../../navigation/routes';
 import type { PositionRecord } from '../../net/contract/chat';
 import type { Id } from '../../net/contract/common';
@@ -135,8 +135,6 @@ interface State extends Panels, ComposerText {
   messages: ChatMessage[];
   isShowStartLoading: boolean;
   isLoadingEarlier: boolean;
-  isGroup: boolean;
-  centerText: string;
   /** 1 keeps the newest message in view; 0 leaves the position alone (an older page loads). */
   scrollToPosition: 0 | 1;
   /** Changes whenever every row must be drawn again. */
@@ -175,8 +173,6 @@ class MessageScreen extends Component<Props, State> {
     messages: [],
     isShowStartLoading: true,
     isLoadingEarlier: false,
-    isGroup: false,
-    centerText: '',
     text: '',
     prevInputText: '',
     isShowEmoji: false,
@@ -216,7 +212,6 @@ class MessageScreen extends Component<Props, State> {
       Keyboard.addListener('keyboardDidShow', this.onKeyboardShown),
       Keyboard.addListener('keyboardDidHide', this.onKeyboardHidden),
     ];
-    this.setState({ centerText: titleOf(this.peer), isGroup: this.isGroup(), messages: [] });
     const done = () => {
       if (this.open) this.setState({ isShowStartLoading: false });
     };
@@ -724,7 +719,7 @@ class MessageScreen extends Component<Props, State> {
         message={item}
         previousAt={previous ? previous.createdAt : 0}
         own={sameId(item.user._id, this.me)}
-        showName={this.state.isGroup}
+        showName={this.isGroup()}
         onPressAvatar={this.onPressAvatar}
         onLongPressAvatar={this.onLongPressAvatar}
         onPressPhoto={this.showPic}
@@ -793,14 +788,8 @@ class MessageScreen extends Component<Props, State> {
       <View style={AppStyles.container}>
         <ModalHeaderBar
           inScreen
-          title={state.centerText || titleOf(this.peerRecord())}
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          title={titleOf(this.peer) || titleOf(this.peerRecord())}
+          left={<BackHeaderButton onPressButton={this.goBack} />}
           right={
             <HeaderButton
               icon="ios7more"

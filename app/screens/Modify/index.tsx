@@ -2,9 +2,8 @@ import { Component } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteAccount, fetchLoginReset, qqlogin } from '../../actions';
-import { HeaderButton } from '../../components/HeaderButton';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import { buildSettings } from '../../config';
 import { showAlert, showPrompt, showToast } from '../../platform/dialogs';
@@ -176,13 +175,7 @@ export class SettingsMenuScreen extends Component<Props, State> {
         <ModalHeaderBar
           inScreen
           title="设置"
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          left={<BackHeaderButton onPressButton={this.goBack} />}
         />
         <ScrollView style={styles.body}>
           <View style={styles.band} />

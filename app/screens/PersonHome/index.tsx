@@ -15,14 +15,14 @@ import {
   fetchPersonUserInfo,
   fetchUserTimeline,
 } from '../../actions';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../../components/HeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { PostRow } from '../../components/PostRow';
 import { ReportDialog } from '../../components/ReportDialog';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import type { UserData } from '../../net/contract/account';
-import type { Id, UserRecord } from '../../net/contract/common';
+import type { Id } from '../../net/contract/common';
 import type { PostRecord } from '../../net/contract/timeline';
 import { showActionSheet, showAlert, showToast } from '../../platform/dialogs';
 import type { RootState } from '../../store';
@@ -50,14 +50,13 @@ type Props = ScreenProps<typeof connector> & AppScreenProps<'PersonHome'>;
 
 interface State {
   user_data: UserData | null;
-  followers: UserRecord[];
   /** Whether the signed-in user follows this person. */
   followStatus: boolean;
   /** The report dialog is requested. */
   showComplain: boolean;
 }
 
-const INITIAL: State = { user_data: null, followers: [], followStatus: false, showComplain: false };
+const INITIAL: State = { user_data: null, followStatus: false, showComplain: false };
 const MENU = ['屏蔽用户', '举报用户', '取消'];
 const keyOf = (post: PostRecord) => String(post.post_id);
 
@@ -103,7 +102,7 @@ export class PersonHomeScreen extends Component<Props, State> {
         if (!this.mounted || this.personId() !== id || answer.api_status !== 200) return;
         const followers = answer.followers ?? [];
         const followStatus = followers.some((f) => sameId(f.user_id, this.props.signedInId));
-        this.setState({ user_data: answer.user_data ?? null, followers, followStatus });
+        this.setState({ user_data: answer.user_data ?? null, followStatus });
         // The browser tab's title names the person.
         const data = answer.user_data;
         const name = `${data?.first_name ?? ''}${data?.last_name ?? ''}`.trim() || data?.username;
@@ -201,13 +200,7 @@ export class PersonHomeScreen extends Component<Props, State> {
         <ModalHeaderBar
           inScreen
           title=""
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          left={<BackHeaderButton onPressButton={this.goBack} />}
           right={
             <HeaderButton icon="ios7more" accessibilityLabel="更多" onPressButton={this.openMenu} />
           }

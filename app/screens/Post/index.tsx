@@ -10,7 +10,7 @@ import {
 } from '../../actions';
 import { CommentCell } from '../../components/CommentCell';
 import { EmptyBox } from '../../components/EmptyBox';
-import { HeaderButton } from '../../components/HeaderButton';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { PostCard } from '../../components/PostCard';
 import { PostToolButton } from '../../components/PostCard/PostToolButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
@@ -188,13 +188,7 @@ export class PostScreen extends Component<Props, State> {
         <ModalHeaderBar
           inScreen
           title={translate('global.post')}
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          left={<BackHeaderButton onPressButton={this.goBack} />}
         />
         <View style={styles.main} role="main">
           {content}

@@ -10,7 +10,7 @@ import {
 
 import { fetchUserInfo, sendSms, setModalVisibleStatus, updateUserInfo } from '../../actions';
 import { FontAwesomeGlyph } from '../../components/FontAwesomeGlyph';
-import { HeaderButton } from '../../components/HeaderButton';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { InputDialog } from '../../components/InputDialog';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { RoundAvatar } from '../../components/RoundAvatar';
@@ -251,13 +251,7 @@ export class ProfileScreen extends Component<Props, State> {
         <ModalHeaderBar
           inScreen
           title={translate('global.profile')}
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          left={<BackHeaderButton onPressButton={this.goBack} />}
         />
         <ScrollView keyboardShouldPersistTaps="handled">
           <View style={styles.group}>

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { HeaderButton } from '../../components/HeaderButton';
-import { translate } from '../../i18n';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { AppStyles } from '../../styles';
 import { FormHeader } from '../Login/FormHeader';
 import { LabeledInput } from '../Login/LabeledInput';
@@ -38,16 +37,7 @@ export function AccountForm(props: AccountFormProps) {
   const { values, onChange } = props;
   return (
     <View style={AppStyles.container}>
-      <FormHeader
-        title={props.title}
-        left={
-          <HeaderButton
-            icon="ios7arrowleft"
-            text={translate('global.back')}
-            onPressButton={props.onBack}
-          />
-        }
-      />
+      <FormHeader title={props.title} left={<BackHeaderButton onPressButton={props.onBack} />} />
       <ScrollView
         role="main"
         style={styles.scroll}

@@ -2,11 +2,10 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { HeaderButton } from '../../components/HeaderButton';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { MainColorButton } from '../../components/MainColorButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
 import { AppConfig } from '../../config';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import { showToast } from '../../platform/dialogs';
 import { saveQrPicture } from '../../platform/qrPicture';
@@ -36,8 +35,6 @@ const connector = connectScreen(
 type Props = ScreenProps<typeof connector> & AppScreenProps<'Share'>;
 
 interface State {
-  /** The registration address with the signed-in user as inviter; set when the screen shows. */
-  inviteUrl: string;
   /** Only the code and the QR picture, for a clean screenshot. */
   plain: boolean;
 }
@@ -50,24 +47,23 @@ export class ShareScreen extends Component<Props, State> {
     return this.context as Palette;
   }
 
-  override state: State = { inviteUrl: '', plain: false };
+  override state: State = { plain: false };
 
   private qrView: unknown = null;
   /** The app's width is read once, as the QR code keeps its size. */
   private readonly qrSize = Math.round(appWindow().width / 2);
 
-  override componentDidMount() {
+  /** The registration address with the signed-in user as inviter. */
+  private get inviteUrl(): string {
     const { userId } = this.props;
-    this.setState({
-      inviteUrl: `${AppConfig.prodBaseUrl}/register?uid=${userId === undefined ? '' : String(userId)}`,
-    });
+    return `${AppConfig.prodBaseUrl}/register?uid=${userId === undefined ? '' : String(userId)}`;
   }
 
   private togglePlain = () => this.setState((state) => ({ plain: !state.plain }));
 
   private share = async () => {
     try {
-      const outcome = await shareLink(this.state.inviteUrl, `我的推荐码：${this.props.shareCode}`);
+      const outcome = await shareLink(this.inviteUrl, `我的推荐码：${this.props.shareCode}`);
       if (outcome === 'copied') showToast('邀请链接已复制');
     } catch (reason) {
       console.log('[share] not shared', String(reason));
@@ -79,7 +75,7 @@ export class ShareScreen extends Component<Props, State> {
     try {
       await saveQrPicture({
         svg: this.qrView,
-        value: this.state.inviteUrl,
+        value: this.inviteUrl,
         logo: appIcon,
         fileName: PICTURE_NAME,
       });
@@ -90,7 +86,7 @@ export class ShareScreen extends Component<Props, State> {
   };
 
   override render() {
-    const { inviteUrl, plain } = this.state;
+    const { plain } = this.state;
     return (
       <View style={AppStyles.container}>
         {plain ? (
@@ -99,13 +95,7 @@ export class ShareScreen extends Component<Props, State> {
           <ModalHeaderBar
             inScreen
             title="我的分享"
-            left={
-              <HeaderButton
-                icon="ios7arrowleft"
-                text={translate('global.back')}
-                onPressButton={() => this.props.navigation.goBack()}
-              />
-            }
+            left={<BackHeaderButton onPressButton={() => this.props.navigation.goBack()} />}
           />
         )}
         <View style={styles.body}>
@@ -119,23 +109,19 @@ export class ShareScreen extends Component<Props, State> {
             style={styles.qr}
             testID="invite-qr"
           >
-            {inviteUrl ? (
-              <QRCode
-                value={inviteUrl}
-                size={this.qrSize}
-                logo={appIcon}
-                logoSize={Math.round(this.qrSize * LOGO_SHARE)}
-                logoBackgroundColor="#fff"
-                logoMargin={2}
-                ecl="H"
-                quietZone={8}
-                getRef={(view: unknown) => {
-                  this.qrView = view;
-                }}
-              />
-            ) : (
-              <View style={{ width: this.qrSize, height: this.qrSize }} />
-            )}
+            <QRCode
+              value={this.inviteUrl}
+              size={this.qrSize}
+              logo={appIcon}
+              logoSize={Math.round(this.qrSize * LOGO_SHARE)}
+              logoBackgroundColor="#fff"
+              logoMargin={2}
+              ecl="H"
+              quietZone={8}
+              getRef={(view: unknown) => {
+                this.qrView = view;
+              }}
+            />
           </Pressable>
           {plain ? null : (
             <>

@@ -1,9 +1,8 @@
 import { Component } from 'react';
 import { View } from 'react-native';
 
-import { HeaderButton } from '../../components/HeaderButton';
+import { BackHeaderButton } from '../../components/HeaderButton/BackHeaderButton';
 import { ModalHeaderBar } from '../../components/ModalHeaderBar';
-import { translate } from '../../i18n';
 import type { AppScreenProps } from '../../navigation/routes';
 import { AppStyles } from '../../styles';
 import { AgreementView } from './AgreementView';
@@ -22,13 +21,7 @@ export class TermsScreen extends Component<Props> {
         <ModalHeaderBar
           inScreen
           title="协议"
-          left={
-            <HeaderButton
-              icon="ios7arrowleft"
-              text={translate('global.back')}
-              onPressButton={this.goBack}
-            />
-          }
+          left={<BackHeaderButton onPressButton={this.goBack} />}
         />
         <AgreementView page={agreementPage(privacy)} title={privacy ? '隐私协议' : '用户协议'} />
       </View>
