@@ -1,4 +1,4 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { FlashListRef, ListRenderItemInfo } from '@shopify/flash-list';
 import { Component, createRef } from 'react';
 import { BackHandler, View, type NativeEventSubscription } from 'react-native';
 
@@ -26,6 +26,7 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { RootState } from '../../store';
 import { AppStyles } from '../../styles';
 import { FeedFooter, type FootState } from './FeedFooter';
+import { FeedList } from './FeedList';
 import { setUpPush } from './setUpPush';
 
 const SPLASH_DELAY_MS = 1000;
@@ -188,7 +189,7 @@ export class HomeScreen extends Component<Props, State> {
       <View style={AppStyles.container} role="main">
         <RefreshTriggers onRefresh={this._onRefresh} list={this.list} />
         <ScrollKeeper list={this.list} />
-        <FlashList
+        <FeedList
           ref={this.list}
           data={this.props.timeline}
           renderItem={this.renderItem}
