@@ -15,26 +15,26 @@ export interface Shown<T> {
 
 /**
  * What to show of `items` when `last` was asked for before: `items` itself, unless it only adds
- * more than `step` items after what `last` showed (and that was not nothing), then that and the
- * first `step` of the new ones.
+ * items after what `last` showed (and that was not nothing); then, for now, only what was shown.
  */
-export function nextShown<T>(last: Shown<T>, items: readonly T[], step: number): readonly T[] {
+export function nextShown<T>(last: Shown<T>, items: readonly T[]): readonly T[] {
   const before = Math.min(last.count, last.of.length);
-  if (last.of === items) return before >= items.length ? items : items.slice(0, before);
-  if (before === 0 || items.length - before <= step || !extendsList(items, last.of, before)) {
-    return items;
-  }
-  return items.slice(0, before + step);
+  if (last.of !== items && (before === 0 || !extendsList(items, last.of, before))) return items;
+  if (before >= last.of.length) return last.of;
+  return last.of.slice(0, before);
 }
 
 /**
- * `items`, where a long run of items added at the end comes in `step` at a time, one step per
- * task: a list that drew a whole new page of rows in one go would block the page while it did.
- * Any other change (a first list, a reload, an edited or removed item) shows at once.
+ * `items`, where items added at the end come in `step` at a time, one step per task, from the
+ * task after the one that added them: a list that drew a whole new page of rows at once, along
+ * with whatever else the new page changed, would block the page while it did. Any other change
+ * (a first list, a reload, an edited or removed item) shows at once.
  */
 export function useGrowingList<T>(items: readonly T[], step: number): readonly T[] {
   const [last, setLast] = useState<Shown<T>>(() => ({ of: items, count: items.length }));
-  const shown = useMemo(() => nextShown(last, items, step), [last, items, step]);
+  const shown = useMemo(() => nextShown(last, items), [last, items]);
+  // A list shown whole is the one that later items are added to.
+  if (shown === items && last.of !== items) setLast({ of: items, count: items.length });
   useEffect(() => {
     if (shown === items) return undefined;
     const timer = setTimeout(() => setLast({ of: items, count: shown.length + step }), 0);

@@ -6,7 +6,7 @@ import type { PostRecord } from '../../net/contract/timeline';
 import { useGrowingList } from '../../util/growingList';
 
 /** How many posts of a page that just arrived are drawn per task. */
-const POSTS_PER_STEP = 3;
+const POSTS_PER_STEP = 2;
 const NO_POSTS: readonly PostRecord[] = [];
 
 /**
