@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { memo } from 'react';
 
 import { MinuteText } from '.';
 
@@ -34,4 +35,36 @@ it('stops its timer once nothing shows a time', () => {
   expect(jest.getTimerCount()).toBe(1);
   view.unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+it('tells a long list of a new minute a few texts per task, skipping those gone meanwhile', () => {
+  // Memoised like list rows: a new minute reaches each one only through the clock.
+  const Row = memo(function Row() {
+    return <MinuteText text={minutesText} />;
+  });
+  const Texts = ({ count }: { count: number }) => (
+    <>
+      {Array.from({ length: count }, (_, i) => (
+        <Row key={i} />
+      ))}
+    </>
+  );
+  const view = render(<Texts count={20} />);
+  const first = minutesText(Date.now());
+  expect(screen.getAllByText(first)).toHaveLength(20);
+
+  // 12:00:10 + 50 s: the check that sees 12:01.
+  act(() => jest.advanceTimersByTime(49_999));
+  act(() => jest.advanceTimersToNextTimer());
+  const next = minutesText(Date.now());
+  expect(screen.getAllByText(next)).toHaveLength(6);
+  expect(screen.getAllByText(first)).toHaveLength(14);
+
+  view.rerender(<Texts count={15} />);
+  expect(screen.getAllByText(first)).toHaveLength(9);
+  act(() => jest.advanceTimersToNextTimer());
+  expect(screen.getAllByText(first)).toHaveLength(3);
+  act(() => jest.advanceTimersToNextTimer());
+  expect(screen.getAllByText(next)).toHaveLength(15);
+  expect(jest.getTimerCount()).toBe(1);
 });

@@ -4,6 +4,11 @@ import { Text, type StyleProp, type TextStyle } from 'react-native';
 const MINUTE_MS = 60_000;
 /** How often the clock looks whether a new minute has begun. */
 const CHECK_MS = 5_000;
+/**
+ * How many users hear of a new minute per task: a long list has a few per row, and drawing them
+ * all again in one task would hold up whatever the page was doing then (a scroll, say).
+ */
+const TOLD_PER_TASK = 6;
 
 const listeners = new Set<() => void>();
 let timer: ReturnType<typeof setInterval> | undefined;
@@ -20,11 +25,24 @@ function snapshot(): number {
   return now;
 }
 
+/** Tells `waiting` of the new minute, a few per task; those gone meanwhile are skipped. */
+function tell(waiting: (() => void)[]) {
+  let told = 0;
+  while (told < TOLD_PER_TASK && waiting.length > 0) {
+    const each = waiting.shift();
+    if (each && listeners.has(each)) {
+      each();
+      told += 1;
+    }
+  }
+  if (waiting.length > 0) setTimeout(() => tell(waiting), 0);
+}
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   timer ??= setInterval(() => {
     const before = now;
-    if (snapshot() !== before) for (const each of [...listeners]) each();
+    if (snapshot() !== before) tell([...listeners]);
   }, CHECK_MS);
   return () => {
     listeners.delete(listener);
