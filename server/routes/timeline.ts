@@ -30,12 +30,13 @@ async function visiblePost(ctx: RequestContext, postId: number): Promise<PostRow
 export const timelineEndpoints: EndpointTable = {
   '/get-posts': {
     auth: 'required',
+    readsOnly: true,
     async handle(ctx) {
-      const me = caller(ctx);
+      const me = ctx.callerId;
       const before = ctx.fields.optionalId('after_post_id') || Number.MAX_SAFE_INTEGER;
       const publisher = ctx.fields.optionalId('publisher_id');
-      const rows = await postsPage(ctx.service.db, me.id, { before, publisher, size: FEED_PAGE });
-      return { posts: await postRecords(ctx.service, rows, me.id) };
+      const rows = await postsPage(ctx.service.db, me, { before, publisher, size: FEED_PAGE });
+      return { posts: await postRecords(ctx.service, rows, me) };
     },
   },
 
