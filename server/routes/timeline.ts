@@ -65,20 +65,21 @@ export const timelineEndpoints: EndpointTable = {
           for (const photo of photos) stored.push(await storage.storeImage(photo, 'photos', me.id));
           if (stored.length === 1) single = stored[0];
         }
+        // No file outlives a post that could not be recorded.
+        const postId = await db.transaction().execute((trx) =>
+          insertPost(trx, {
+            userId: me.id,
+            text,
+            time: now(),
+            file: single,
+            photos: single ? [] : stored,
+          }),
+        );
+        return { post_id: postId };
       } catch (error) {
         await storage.remove(stored.map((media) => media.path));
         throw error;
       }
-      const postId = await db.transaction().execute((trx) =>
-        insertPost(trx, {
-          userId: me.id,
-          text,
-          time: now(),
-          file: single,
-          photos: single ? [] : stored,
-        }),
-      );
-      return { post_id: postId };
     },
   },
 
