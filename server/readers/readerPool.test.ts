@@ -8,13 +8,16 @@ import { demoAccounts, openServiceDb, signIn } from '../testing/demo';
 import { startService, type StartedService } from '../testing/startService';
 
 // Two services on one data folder, one answering the read-only endpoints on its main thread
-// and one through a reader thread.
+// and one through a reader thread. Reader threads are SQLite's: on PostgreSQL both would answer
+// on their main thread.
+const describeOnSqlite = process.env.OSTREL_TEST_DATABASE_URL ? describe.skip : describe;
 let dataDir: string;
 let inline: StartedService;
 let threaded: StartedService;
 let token: string;
 
 beforeAll(async () => {
+  if (process.env.OSTREL_TEST_DATABASE_URL) return;
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ostrel-readers-'));
   const env = { OSTREL_DATA_DIR: dataDir };
   inline = await startService({ dev: true, env: { ...env, OSTREL_READER_THREADS: '0' } });
@@ -25,7 +28,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([inline?.stop(), threaded?.stop()]);
-  fs.rmSync(dataDir, { recursive: true, force: true });
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
 });
 
 async function raw(
@@ -46,7 +49,7 @@ async function raw(
   return { type: response.headers.get('content-type'), text };
 }
 
-describe('read-only endpoints answered by a reader thread', () => {
+describeOnSqlite('read-only endpoints answered by a reader thread', () => {
   it.each([
     ['/get-posts', {}, {}],
     ['/get-posts', { after_post_id: '3' }, {}],
