@@ -29,6 +29,8 @@ const LOAD_ENV = {
   OSTREL_RATE_LIMIT: '1000000000',
   OSTREL_MAX_CONNECTIONS_PER_ADDRESS: '0',
   LOG_LEVEL: 'warn',
+  // As many reader threads as the service takes by default on this machine.
+  OSTREL_READER_THREADS: '',
 };
 
 interface Sizes {

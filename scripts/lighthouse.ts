@@ -14,12 +14,12 @@ import type { Flags, Result } from 'lighthouse';
 import type { Browser, Page } from 'puppeteer-core';
 
 import { serviceWithWeb } from '../bench/kit/loopback';
+import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 import { demoAccounts, signIn, type SignedIn } from '../e2e/fixtures';
 
 const VIEWPORT = { width: 390, height: 844 };
 /** The browser's language; `--lang en-US` measures the English texts. */
 const LANGUAGE = option('--lang') ?? 'zh-CN';
-const SYSTEM_CHROMIUM = '/usr/bin/chromium';
 
 type Screen = 'login' | 'feed';
 type PaletteName = 'default' | 'high contrast';
@@ -70,10 +70,8 @@ function lighthouseConfig() {
 
 async function launch(): Promise<Browser> {
   const puppeteer = await import('puppeteer-core');
-  const executablePath = process.env.OSTREL_CHROMIUM ?? SYSTEM_CHROMIUM;
-  if (!fs.existsSync(executablePath)) {
-    throw new Error(`no Chromium at ${executablePath}: set OSTREL_CHROMIUM`);
-  }
+  const executablePath = await findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
   return puppeteer.launch({
     executablePath,
     headless: true,

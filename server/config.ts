@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_SERVER_KEY } from '../app/buildSettings';
@@ -64,9 +65,18 @@ export interface ServiceConfig {
   groupAddsPerHour: number;
   /** Wrong passwords one account takes in 15 minutes before it waits out the rest of them. */
   signInFailuresPerAccount: number;
+  /**
+   * Threads beside the main one that answer the read-only endpoints from SQLite connections
+   * of their own; 0: the main thread answers everything. With PostgreSQL the service grows by
+   * processes instead, and answers on its main thread.
+   */
+  readerThreads: number;
 }
 
 const repoRoot = path.resolve(__dirname, '..');
+
+/** Beyond this the main thread, which still parses and answers every request, is the limit. */
+const MAX_DEFAULT_READERS = 4;
 
 function intSetting(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const raw = env[name];
@@ -149,6 +159,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     signInFailuresPerAccount: Math.max(
       1,
       intSetting(env, 'OSTREL_SIGN_IN_FAILURES_PER_ACCOUNT', 10),
+    ),
+    readerThreads: Math.max(
+      0,
+      intSetting(
+        env,
+        'OSTREL_READER_THREADS',
+        Math.min(MAX_DEFAULT_READERS, os.availableParallelism() - 1),
+      ),
     ),
   };
 }

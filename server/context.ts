@@ -6,6 +6,7 @@ import type { Db } from './db/database';
 import type { FileStorage } from './files/storage';
 import type { Fields } from './http/fields';
 import type { UploadedFile } from './http/multipart';
+import type { ReaderPool } from './readers/readerPool';
 import type { RealtimeHub } from './realtime/hub';
 import type { OfflinePush } from './services/offlinePush';
 import type { QqProvider } from './services/qq';
@@ -29,6 +30,18 @@ export interface Service {
   vapidPublicKey: string;
   /** The shared Redis, when the service runs as several processes. */
   redis: Redis | undefined;
+  /** Threads that answer the read-only endpoints beside this one, when there are any. */
+  readers: ReaderPool | undefined;
+}
+
+/** What a read-only handler may reach: the parts a reader thread has as well. */
+export type ReadService = Pick<Service, 'config' | 'db' | 'urls'>;
+
+export interface ReadContext {
+  service: ReadService;
+  fields: Fields;
+  /** The signed-in caller's id. */
+  callerId: number;
 }
 
 export interface RequestContext {
@@ -45,10 +58,22 @@ export interface RequestContext {
 /** `required`: a valid token in the query; `none`: no token is looked at. */
 export type AuthRule = 'required' | 'none';
 
-export interface EndpointDefinition {
+type Answer = Promise<Record<string, unknown>> | Record<string, unknown>;
+
+export interface WritingEndpoint {
   auth: AuthRule;
-  handle(ctx: RequestContext): Promise<Record<string, unknown>> | Record<string, unknown>;
+  readsOnly?: false;
+  handle(ctx: RequestContext): Answer;
 }
+
+/** A signed-in caller's question answered from the database alone: a reader thread may take it. */
+export interface ReadingEndpoint {
+  auth: 'required';
+  readsOnly: true;
+  handle(ctx: ReadContext): Answer;
+}
+
+export type EndpointDefinition = WritingEndpoint | ReadingEndpoint;
 
 export type EndpointTable = Record<string, EndpointDefinition>;
 

@@ -16,6 +16,7 @@ import { FileStorage } from './files/storage';
 import { buildHttpApp } from './http/app';
 import { createLogger } from './log';
 import { LocalFanout, RedisFanout } from './realtime/fanout';
+import { ReaderPool } from './readers/readerPool';
 import { RealtimeHub } from './realtime/hub';
 import { RedisPresence } from './realtime/presence';
 import { FOUNDER_CODE_SETTING } from './routes/account';
@@ -105,6 +106,10 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
     vapidPublicKey: vapidKeys.publicKey,
     offlinePush: new OfflinePush(config.pushGatewayUrl, new WebPushSender(vapidKeys), db, hub, log),
     redis,
+    readers:
+      database.backEnd === 'sqlite' && config.readerThreads > 0
+        ? await ReaderPool.start({ config, baseUrl }, config.readerThreads, log)
+        : undefined,
   };
   await ensureDefaultPictures(config.uploadsDir);
   fs.rmSync(config.tmpDir, { recursive: true, force: true });
@@ -159,6 +164,7 @@ export async function startService(config: ServiceConfig): Promise<RunningServic
         clearInterval(remover);
         await hub.close();
         await app.close();
+        await service.readers?.close();
         await database.close();
         redis?.disconnect();
       })();

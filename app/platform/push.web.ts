@@ -40,9 +40,15 @@ function keyBytes(base64Url: string): Uint8Array<ArrayBuffer> {
 let worker: Promise<ServiceWorkerRegistration | undefined> | null = null;
 const listeners: PushConnectionListener[] = [];
 
+/** The worker's registration, registered once whichever call comes first. */
+function registration(): Promise<ServiceWorkerRegistration | undefined> {
+  worker ??= registerWorker();
+  return worker;
+}
+
 function announceConnection(): void {
-  void (worker ?? registerWorker()).then((registration) => {
-    if (registration) for (const listener of listeners) listener({ connected: true });
+  void registration().then((registered) => {
+    if (registered) for (const listener of listeners) listener({ connected: true });
   });
 }
 
@@ -87,13 +93,13 @@ async function registerWorker(): Promise<ServiceWorkerRegistration | undefined> 
  */
 export const PushService = {
   init(): void {
-    if (!worker) worker = registerWorker();
+    void registration();
   },
 
   addConnectionListener(listener: PushConnectionListener): void {
     listeners.push(listener);
-    void (worker ?? registerWorker()).then((registration) => {
-      if (registration && permission() === 'granted') listener({ connected: true });
+    void registration().then((registered) => {
+      if (registered && permission() === 'granted') listener({ connected: true });
     });
   },
 
@@ -125,13 +131,13 @@ export const PushService = {
 
   async getRegistrationId(): Promise<string | undefined> {
     const key = vapidKey();
-    const registration = await (worker ?? registerWorker());
-    if (!registration || !key) return undefined;
+    const registered = await registration();
+    if (!registered || !key) return undefined;
     try {
       if (permission() !== 'granted') return undefined;
       const subscription =
-        (await registration.pushManager.getSubscription()) ??
-        (await registration.pushManager.subscribe({
+        (await registered.pushManager.getSubscription()) ??
+        (await registered.pushManager.subscribe({
           userVisibleOnly: true,
           applicationServerKey: keyBytes(key),
         }));

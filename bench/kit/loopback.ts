@@ -1,12 +1,12 @@
 /** Browsers and services for benchmarks, reachable on loopback only. */
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { SERVICE_ENV } from '../../e2e/serviceEnv';
+import { findChromium } from '../../scripts/chromium.mjs';
 import { startService, type StartedService } from '../../server/testing/startService';
 import { exportBaseline, serveStatic } from './baselines';
 import type { BenchContext } from './figure';
@@ -17,10 +17,10 @@ const repoRoot = path.resolve(__dirname, '..', '..');
  * Chromium that can reach loopback only: other names do not resolve, and everything that is not
  * loopback goes to a proxy on a closed local port (Chromium never proxies loopback itself).
  */
-export function launchChromium(): Promise<Browser> {
+export async function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    // Debian's Chromium when present; Playwright's own browser otherwise.
-    executablePath: fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : undefined,
+    // The journeys' browser: OSTREL_CHROMIUM, Debian's, or Playwright's own.
+    executablePath: await findChromium(),
     args: [
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
       '--proxy-server=http://127.0.0.1:9',

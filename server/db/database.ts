@@ -92,6 +92,28 @@ async function migrate(database: Database): Promise<void> {
   }
 }
 
+/**
+ * A connection of its own to a SQLite file the service has opened and brought up to date,
+ * which refuses to write: a reader thread's.
+ */
+export function openSqliteReader(file: string): Database {
+  const raw = new BetterSqlite3(file, { readonly: true, fileMustExist: true });
+  raw.pragma('busy_timeout = 5000');
+  tuneForReading(raw);
+  const db = new Kysely<Schema>({ dialect: new CachingSqliteDialect(raw) });
+  return { db, backEnd: 'sqlite', optimize: async () => {}, close: () => db.destroy() };
+}
+
+/**
+ * Reads come straight from the mapped file instead of a copy per page; a larger page cache
+ * keeps the indexes of the conversation lists warm; sorts and groupings stay in memory.
+ */
+function tuneForReading(raw: BetterSqlite3.Database): void {
+  raw.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
+  raw.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
+  raw.pragma('temp_store = MEMORY');
+}
+
 function openSqlite(file: string, log: KyselyConfig['log']): Opening {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new BetterSqlite3(file);
@@ -101,11 +123,7 @@ function openSqlite(file: string, log: KyselyConfig['log']): Opening {
   // which must not cascade; the steps check the references themselves. On once they are done.
   raw.pragma('foreign_keys = OFF');
   raw.pragma('busy_timeout = 5000');
-  // Reads come straight from the mapped file instead of a copy per page; a larger page cache
-  // keeps the indexes of the conversation lists warm; sorts and groupings stay in memory.
-  raw.pragma(`mmap_size = ${SQLITE_MMAP_BYTES}`);
-  raw.pragma(`cache_size = -${SQLITE_CACHE_KIB}`);
-  raw.pragma('temp_store = MEMORY');
+  tuneForReading(raw);
   const db = new Kysely<Schema>({ dialect: new CachingSqliteDialect(raw), log });
   return {
     db,

@@ -177,9 +177,13 @@ export async function positionedUsers(db: Db, viewerId: number): Promise<UserRow
     .execute();
 }
 
-/** SQL condition: the user in `column` has not blocked the viewer, nor been blocked by them. */
+/**
+ * SQL condition: the user in `column` has not blocked the viewer, nor been blocked by them.
+ * Each row is looked up in the blocks' two indexes; a `NOT IN` list would be built afresh on
+ * every execution, which costs more than the rows of a page.
+ */
 export function notBlockedWith(column: string, viewerId: number) {
   const ref = sql.ref(column);
-  return sql<boolean>`${ref} NOT IN (SELECT blocked_id FROM blocks WHERE blocker_id = ${viewerId})
-    AND ${ref} NOT IN (SELECT blocker_id FROM blocks WHERE blocked_id = ${viewerId})`;
+  return sql<boolean>`NOT EXISTS (SELECT 1 FROM blocks WHERE blocker_id = ${viewerId} AND blocked_id = ${ref})
+    AND NOT EXISTS (SELECT 1 FROM blocks WHERE blocked_id = ${viewerId} AND blocker_id = ${ref})`;
 }

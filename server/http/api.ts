@@ -5,10 +5,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { EndpointTable, RequestContext, Service } from '../context';
 import { updateUser } from '../db/users';
 import { sameSecret, sha256 } from '../services/passwords';
-import { now, userForToken, type UserRow } from '../services/users';
+import { now, seenIsDue, type UserRow } from '../services/users';
+import { signedIn } from './signedIn';
 import { Fields } from './fields';
 import { discardUploads, readMultipart, type UploadedFile } from './multipart';
-import { Refusal, refusalBody, refuse, Status } from './refusal';
+import {
+  answerBody,
+  Refusal,
+  refusalBody,
+  refusalOf,
+  refuse,
+  SERVER_KEY_REFUSAL,
+  Status,
+} from './refusal';
 import { settleRefusedBody } from './refusedBody';
 import { UploadBudget } from './uploadBudget';
 
@@ -21,6 +30,9 @@ const TIGHT_LIMITS: Record<string, number> = {
   '/reset-password': 20,
   '/delete-account': 10,
 };
+
+/** How Fastify labels the JSON it serialises itself, kept for bodies serialised elsewhere. */
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Every endpoint under /api: POST, form-encoded or multipart, answering JSON. */
 export function registerApi(
@@ -49,19 +61,19 @@ export function registerApi(
       },
     },
     async (request, reply) => {
-      const definition = endpoints[`/${request.params.endpoint}`];
+      const endpoint = `/${request.params.endpoint}`;
+      const definition = endpoints[endpoint];
       let files: UploadedFile[] = [];
       let release: (() => void) | undefined;
       try {
         // What the query and the path tell is checked before a body is read: a stranger's
-        // upload never reaches the disk.
+        // upload never reaches the disk. A reader thread checks the token of the requests it
+        // takes; they carry no files.
+        const readers = definition?.readsOnly ? service.readers : undefined;
         let user: UserRow | undefined;
-        let token = '';
-        if (definition?.auth === 'required') {
-          token = String(request.query.access_token ?? '');
-          user = await userForToken(service.db, token);
-          if (!user) refuse(Status.unauthorized, '登录已失效，请重新登录');
-        }
+        const token =
+          definition?.auth === 'required' ? String(request.query.access_token ?? '') : '';
+        if (definition?.auth === 'required' && !readers) user = await signedIn(service.db, token);
         let values: Map<string, string>;
         if (request.isMultipart()) {
           if (!definition) refuse(Status.notFound, '接口不存在');
@@ -79,10 +91,22 @@ export function registerApi(
         } else {
           values = toFieldMap(request.body);
         }
-        const key = values.get('server_key') ?? '';
-        if (!sameSecret(key, service.config.serverKey))
-          refuse(Status.unauthorized, 'server_key 无效');
+        const keyValid = sameSecret(values.get('server_key') ?? '', service.config.serverKey);
+        if (readers) {
+          const answer = await readers.answer({ endpoint, token, keyValid, fields: values });
+          if (answer.seenDue) await updateUser(service.db, answer.seenDue, { lastseen: now() });
+          if ('refusal' in answer) throw refusalOf(answer.refusal);
+          return reply.type(JSON_TYPE).send(answer.body);
+        }
+        if (!keyValid) refuse(Status.unauthorized, SERVER_KEY_REFUSAL);
         if (!definition) return refuse(Status.notFound, '接口不存在');
+        if (user && seenIsDue(user.lastseen))
+          await updateUser(service.db, user.id, { lastseen: now() });
+        if (definition.readsOnly) {
+          if (!user) throw new Error(`${endpoint} needs a signed-in caller`);
+          const fields = new Fields(values);
+          return answerBody(await definition.handle({ service, fields, callerId: user.id }));
+        }
         const ctx: RequestContext = {
           service,
           fields: new Fields(values),
@@ -91,9 +115,7 @@ export function registerApi(
           tokenHash: user ? sha256(token) : undefined,
           ip: request.ip,
         };
-        if (user) await noteSeen(service, user.id, user.lastseen);
-        const answer = await definition.handle(ctx);
-        return { api_status: 200, ...answer };
+        return answerBody(await definition.handle(ctx));
       } catch (error) {
         if (error instanceof Refusal) {
           settleRefusedBody(request.raw, reply);
@@ -137,9 +159,4 @@ function toFieldMap(body: unknown): Map<string, string> {
     if (typeof first === 'string') values.set(name, first);
   }
   return values;
-}
-
-async function noteSeen(service: Service, userId: number, lastseen: number): Promise<void> {
-  const stamp = now();
-  if (stamp - lastseen >= 60) await updateUser(service.db, userId, { lastseen: stamp });
 }

@@ -9,6 +9,20 @@ export class Refusal extends Error {
   }
 }
 
+/** A refusal as it crosses to another thread. */
+export interface RefusalParts {
+  status: number;
+  text: string;
+  extra: Record<string, unknown>;
+}
+
+export function refusalOf({ status, text, extra }: RefusalParts): Refusal {
+  return new Refusal(status, text, extra);
+}
+
+/** The refusal of a request whose `server_key` is not this service's. */
+export const SERVER_KEY_REFUSAL = 'server_key 无效';
+
 export function refuse(status: number, text: string, extra?: Record<string, unknown>): never {
   throw new Refusal(status, text, extra);
 }
@@ -33,3 +47,8 @@ export const Status = {
   tooMany: 429,
   unavailable: 503,
 } as const;
+
+/** The body of an answered request. */
+export function answerBody(answer: Record<string, unknown>): Record<string, unknown> {
+  return { api_status: 200, ...answer };
+}

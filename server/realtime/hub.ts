@@ -18,7 +18,7 @@ import { blockedEitherWay } from '../db/people';
 import { tokenValid } from '../db/tokens';
 import { findUser, updateUser } from '../db/users';
 import { sha256 } from '../services/passwords';
-import { now, userForToken } from '../services/users';
+import { now, seenIsDue, userForToken } from '../services/users';
 import { LocalFanout, type Fanout, type Notice } from './fanout';
 import type { RedisPresence } from './presence';
 
@@ -44,6 +44,8 @@ interface Connection {
   windowStart: number;
   frames: number;
   pushes: number;
+  /** When this socket last moved its user's last-seen time on (Unix seconds). */
+  seenAt: number;
   /** Frames are handled one after another, in the order they arrived. */
   queue: Promise<void>;
 }
@@ -184,6 +186,7 @@ export class RealtimeHub {
       windowStart: Date.now(),
       frames: 0,
       pushes: 0,
+      seenAt: 0,
       queue: Promise.resolve(),
     };
     const loginTimer = setTimeout(() => {
@@ -227,7 +230,7 @@ export class RealtimeHub {
       const pong: PongFrame = { name: 'PONG' };
       if (typeof frame.timestamp === 'number') pong.timestamp = frame.timestamp;
       socket.send(JSON.stringify(pong));
-      await this.touch(connection.userId);
+      await this.touch(connection, connection.userId);
     } else if (frame.name === 'push') {
       // The session may have ended since the login (expired, signed out elsewhere).
       if (!(await this.sessionValid(connection))) {
@@ -270,7 +273,7 @@ export class RealtimeHub {
       set.delete(oldest);
       oldest.socket.close(4009, 'too many sockets');
     }
-    await this.touch(user.id);
+    await this.touch(connection, user.id);
     connection.socket.send(JSON.stringify({ name: 'login', api_status: 200, userid: user.id }));
   }
 
@@ -341,8 +344,11 @@ export class RealtimeHub {
     return connection.frames <= MAX_FRAMES_PER_WINDOW;
   }
 
-  private async touch(userId: Id): Promise<void> {
-    await updateUser(this.db, userId, { lastseen: now() });
+  /** Moves the user's last-seen time on, at most once a minute per socket, as requests do. */
+  private async touch(connection: Connection, userId: Id): Promise<void> {
+    if (!seenIsDue(connection.seenAt)) return;
+    connection.seenAt = now();
+    await updateUser(this.db, userId, { lastseen: connection.seenAt });
   }
 
   private beat(): void {

@@ -45,6 +45,13 @@ function phoneField(ctx: RequestContext, name: string): string {
 }
 
 /** The referrer behind a referral code; while nobody has an account, the founder code works. */
+/** A password being set, as typed (never trimmed), long enough. */
+function newPasswordField(ctx: RequestContext, name: string): string {
+  const password = ctx.fields.text(name, { max: PASSWORD_LIMITS.max, min: 1, raw: true });
+  if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
+  return password;
+}
+
 async function referrerFor(ctx: RequestContext, code: string): Promise<UserRow | null> {
   const { db } = ctx.service;
   const referrer = /^\d{1,20}$/.test(code) ? await findUserByShareCode(db, code) : undefined;
@@ -216,9 +223,10 @@ export const accountEndpoints: EndpointTable = {
         if (owner && owner.id !== me.id) refuse(Status.conflict, '该手机号已被使用');
       }
       if (newPhone !== undefined) changes.phone_number = newPhone;
-      const newPassword = fields.optionalText('new_password', { max: 128, raw: true });
+      const newPassword = fields.has('new_password')
+        ? newPasswordField(ctx, 'new_password')
+        : undefined;
       if (newPassword) {
-        if (newPassword.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
         const current = fields.optionalText('current_password', { max: 128, raw: true }) ?? '';
         if (!current || !(await checkPassword(me.password_hash, current))) {
           refuse(Status.forbidden, '当前密码不正确');
@@ -318,8 +326,7 @@ export const accountEndpoints: EndpointTable = {
       const username = fields.text('username', { max: 32, min: 1 });
       if (!USERNAME_RULE.test(username)) refuse(Status.bad, '用户名为6-32位字母和数字');
       const phone = phoneField(ctx, 'phone');
-      const password = fields.text('password', { max: PASSWORD_LIMITS.max, min: 1, raw: true });
-      if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
+      const password = newPasswordField(ctx, 'password');
       if (fields.raw('confirm_password') !== password) refuse(Status.bad, '两次输入的密码不一致');
       const referrer = await referrerFor(ctx, fields.text('sharecode', { max: 20, min: 1 }));
       const code = fields.text('code', { max: 10, min: 1 });
@@ -355,8 +362,7 @@ export const accountEndpoints: EndpointTable = {
     auth: 'none',
     async handle(ctx) {
       const { db } = ctx.service;
-      const password = ctx.fields.text('password', { max: PASSWORD_LIMITS.max, min: 1, raw: true });
-      if (password.length < PASSWORD_LIMITS.min) refuse(Status.bad, '密码长度至少为6位');
+      const password = newPasswordField(ctx, 'password');
       const phone = phoneField(ctx, 'phone');
       const code = ctx.fields.text('code', { max: 10, min: 1 });
       const codes = ctx.service.smsCodes;

@@ -125,8 +125,9 @@ function parsePosition(text: string): string {
 export const chatEndpoints: EndpointTable = {
   '/get-chat-recipients': {
     auth: 'required',
+    readsOnly: true,
     async handle(ctx) {
-      return { recipients: await recipientsOf(ctx.service, caller(ctx).id) };
+      return { recipients: await recipientsOf(ctx.service, ctx.callerId) };
     },
   },
 

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { PostRecord } from '../../app/net/contract';
 import { ApiCaller, type FilePart } from '../testing/client';
 import { demoAccounts, openServiceDb, signIn } from '../testing/demo';
@@ -147,6 +150,36 @@ describe('publishing', () => {
     const answer = await li.postForm('/create-post', { postText: '' }, await parts());
     expect(answer.api_status).toBe(status);
     expect(postCount()).toBe(before);
+  });
+});
+
+// The failure is staged with a SQLite trigger.
+const onSqlite = process.env.OSTREL_TEST_DATABASE_URL ? it.skip : it;
+
+describe('a post whose record cannot be written', () => {
+  onSqlite('leaves none of its photos behind', async () => {
+    const db = openServiceDb(service);
+    const uploads = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+    const files = () =>
+      fs
+        .readdirSync(path.join(service.dataDir, 'upload'), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile()).length;
+    const [before, filesBefore] = [uploads(), files()];
+    db.prepare(
+      "CREATE TRIGGER refuse_posts BEFORE INSERT ON posts BEGIN SELECT RAISE(ABORT, 'full'); END",
+    ).run();
+    try {
+      const answer = await li.postForm('/create-post', { postText: '两张' }, [
+        await photoPart(),
+        await photoPart(),
+      ]);
+      expect(answer.api_status).not.toBe(200);
+      expect([uploads(), files()]).toEqual([before, filesBefore]);
+    } finally {
+      db.prepare('DROP TRIGGER refuse_posts').run();
+      db.close();
+    }
   });
 });
 

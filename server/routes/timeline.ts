@@ -30,12 +30,13 @@ async function visiblePost(ctx: RequestContext, postId: number): Promise<PostRow
 export const timelineEndpoints: EndpointTable = {
   '/get-posts': {
     auth: 'required',
+    readsOnly: true,
     async handle(ctx) {
-      const me = caller(ctx);
+      const me = ctx.callerId;
       const before = ctx.fields.optionalId('after_post_id') || Number.MAX_SAFE_INTEGER;
       const publisher = ctx.fields.optionalId('publisher_id');
-      const rows = await postsPage(ctx.service.db, me.id, { before, publisher, size: FEED_PAGE });
-      return { posts: await postRecords(ctx.service, rows, me.id) };
+      const rows = await postsPage(ctx.service.db, me, { before, publisher, size: FEED_PAGE });
+      return { posts: await postRecords(ctx.service, rows, me) };
     },
   },
 
@@ -64,20 +65,21 @@ export const timelineEndpoints: EndpointTable = {
           for (const photo of photos) stored.push(await storage.storeImage(photo, 'photos', me.id));
           if (stored.length === 1) single = stored[0];
         }
+        // No file outlives a post that could not be recorded.
+        const postId = await db.transaction().execute((trx) =>
+          insertPost(trx, {
+            userId: me.id,
+            text,
+            time: now(),
+            file: single,
+            photos: single ? [] : stored,
+          }),
+        );
+        return { post_id: postId };
       } catch (error) {
         await storage.remove(stored.map((media) => media.path));
         throw error;
       }
-      const postId = await db.transaction().execute((trx) =>
-        insertPost(trx, {
-          userId: me.id,
-          text,
-          time: now(),
-          file: single,
-          photos: single ? [] : stored,
-        }),
-      );
-      return { post_id: postId };
     },
   },
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import type { RecipientRecord, ServiceMessage, UserRecord } from '../../app/net/contract';
-import type { Service } from '../context';
+import type { ReadService } from '../context';
 import { groupsOfMember, membersOf, type MemberGroup } from '../db/groups';
 import { peerConversations, viewedBy, type LastMessage } from '../db/messages';
 import type { GroupRow, MessageRow } from '../db/schema';
@@ -16,7 +16,7 @@ export function isPhoto(message: Pick<MessageRow, 'media_path'>): boolean {
 
 /** Message records for one reader, with senders and photo views looked up once per page. */
 export async function serviceMessages(
-  service: Service,
+  service: ReadService,
   rows: MessageRow[],
   viewerId: number,
   known: Person[] = [],
@@ -55,7 +55,7 @@ export async function serviceMessages(
   });
 }
 
-export async function groupMembers(service: Service, groupId: number): Promise<UserRecord[]> {
+export async function groupMembers(service: ReadService, groupId: number): Promise<UserRecord[]> {
   const members = (await membersOf(service.db, [groupId])).get(groupId) ?? [];
   return members.map((row) => toUserRecord(row, service.urls));
 }
@@ -75,7 +75,7 @@ function lastMessageRecord(message: LastMessage | undefined, sender?: Person | n
 
 /** Group records for a member: newest message, unread count and members, looked up per list. */
 async function groupRecipients(
-  service: Service,
+  service: ReadService,
   groups: MemberGroup[],
   viewerId: number,
 ): Promise<RecipientRecord[]> {
@@ -102,7 +102,7 @@ async function groupRecipients(
 
 /** The record of one group the viewer belongs to. */
 export async function groupRecipient(
-  service: Service,
+  service: ReadService,
   groupId: number,
   viewerId: number,
 ): Promise<RecipientRecord | undefined> {
@@ -111,7 +111,7 @@ export async function groupRecipient(
 }
 
 /** The caller's conversations: one-to-one ones with messages left, then every group; newest first. */
-export async function recipientsOf(service: Service, viewerId: number): Promise<RecipientRecord[]> {
+export async function recipientsOf(service: ReadService, viewerId: number): Promise<RecipientRecord[]> {
   const { db, urls } = service;
   const [peers, groups] = await Promise.all([
     peerConversations(db, viewerId),

@@ -1,5 +1,5 @@
 import type { CommentRecord, EventRecord, PostRecord } from '../../app/net/contract';
-import type { Service } from '../context';
+import type { ReadService } from '../context';
 import { eventsByIds } from '../db/events';
 import { commentsOf, likesOf, photosOf, type CommentRow } from '../db/posts';
 import type { EventRow, PostRow } from '../db/schema';
@@ -30,7 +30,7 @@ export function toEventRecord(
 }
 
 /** Event records with their creators, looked up together. */
-export async function eventRecords(service: Service, events: EventRow[]): Promise<EventRecord[]> {
+export async function eventRecords(service: ReadService, events: EventRow[]): Promise<EventRecord[]> {
   const creators = await peopleByIds(
     service.db,
     events.map((event) => event.user_id),
@@ -55,7 +55,7 @@ export function toCommentRecord(urls: Urls, row: CommentRow): CommentRecord {
 
 /** A post's comments, oldest first, without those of users blocked either way. */
 export async function postComments(
-  service: Service,
+  service: ReadService,
   postId: number,
   viewerId: number,
 ): Promise<CommentRecord[]> {
@@ -68,7 +68,7 @@ export async function postComments(
  * up once for the whole page and joined here.
  */
 export async function postRecords(
-  service: Service,
+  service: ReadService,
   posts: PostRow[],
   viewerId: number,
 ): Promise<PostRecord[]> {

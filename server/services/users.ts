@@ -92,6 +92,14 @@ export async function issueToken(db: Db, userId: number, lifetimeDays: number): 
   return token;
 }
 
+/** A signed-in user's last-seen time is written again once it is this old. */
+const SEEN_STEP_S = 60;
+
+/** Whether a request of the user should move their last-seen time on. */
+export function seenIsDue(lastseen: number): boolean {
+  return now() - lastseen >= SEEN_STEP_S;
+}
+
 /** The user a token belongs to, when it is valid. */
 export async function userForToken(db: Db, token: string): Promise<UserRow | undefined> {
   if (!token || token.length > 200) return undefined;

@@ -135,6 +135,9 @@ export async function startService(options: StartServiceOptions = {}): Promise<S
       OSTREL_PUBLIC_WS_URL: wsUrl,
       // Many sign-ins and SMS sends from one address in a short run.
       OSTREL_RATE_LIMIT_SCALE: '100',
+      // One reader thread: the read-only endpoints take the thread's way on any machine, and
+      // the many services the tests start stay light. An empty value: the service's default.
+      OSTREL_READER_THREADS: '1',
       ...(options.webDir ? { OSTREL_WEB_DIR: options.webDir } : {}),
       ...backEnd.env,
       ...options.env,

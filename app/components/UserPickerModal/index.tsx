@@ -27,6 +27,7 @@ import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { sameId, toId } from '../../util/ids';
+import { personName } from '../../util/personName';
 import { CheckMark } from '../CheckMark';
 import { BackHeaderButton } from '../HeaderButton/BackHeaderButton';
 import { HeaderButton } from '../HeaderButton';
@@ -72,7 +73,7 @@ interface State {
 
 /** A user's name as lists show it: first and last name, or the account name when both are empty. */
 export function listedName(user: UserRecord): string {
-  return `${user.first_name ?? ''}${user.last_name ?? ''}` || (user.username ?? '');
+  return personName(user) || (user.username ?? '');
 }
 
 const keyOf = (user: UserRecord) => String(user.user_id);

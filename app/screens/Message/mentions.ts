@@ -1,4 +1,5 @@
 import type { UserRecord } from '../../net/contract/common';
+import { personName } from '../../util/personName';
 
 /** The composer's text and the text before its last change, which the mention rules compare. */
 export interface ComposerText {
@@ -42,7 +43,7 @@ export function userTextChange(held: ComposerText, next: string): ComposerText {
 /** Appends one mention per picked user, in pick order; one backspace then removes the last. */
 export function withPickedMentions(held: ComposerText, users: readonly UserRecord[]): ComposerText {
   if (users.length === 0) return held;
-  const added = users.map((user) => `@${user.first_name ?? ''}${user.last_name ?? ''} `).join('');
+  const added = users.map((user) => `@${personName(user)} `).join('');
   const text = held.text + added;
   return { text, prevInputText: text };
 }

@@ -5,6 +5,7 @@ import { MainColorButton } from '../../components/MainColorButton';
 import { RoundAvatar } from '../../components/RoundAvatar';
 import type { UserData } from '../../net/contract/account';
 import { usePalette } from '../../components/Palette';
+import { personName } from '../../util/personName';
 
 export const PROFILE_BLOCK_HEIGHT = 270;
 const COVER_HEIGHT = 130;
@@ -28,7 +29,7 @@ export function ProfileBlock({
   onFollow,
   onChat,
 }: ProfileBlockProps) {
-  const name = `${user_data.first_name ?? ''}${user_data.last_name ?? ''}`;
+  const name = personName(user_data);
   const palette = usePalette();
   return (
     <View style={styles.block}>

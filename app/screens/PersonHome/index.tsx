@@ -29,6 +29,7 @@ import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import { sameId, toId } from '../../util/ids';
+import { personName } from '../../util/personName';
 import { PROFILE_BLOCK_HEIGHT, ProfileBlock } from './ProfileBlock';
 
 const connector = connectScreen(
@@ -105,7 +106,7 @@ export class PersonHomeScreen extends Component<Props, State> {
         this.setState({ user_data: answer.user_data ?? null, followStatus });
         // The browser tab's title names the person.
         const data = answer.user_data;
-        const name = `${data?.first_name ?? ''}${data?.last_name ?? ''}`.trim() || data?.username;
+        const name = (data ? personName(data) : '').trim() || data?.username;
         if (name) this.props.navigation.setOptions({ title: name });
       },
       (reason: unknown) => console.log('[person] profile not loaded', String(reason)),

@@ -25,6 +25,7 @@ import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import type { PickedMediaItem } from '../../store/home/types';
 import { AppStyles } from '../../styles';
 import { noticeWithReason } from '../../util/refusalReason';
+import { personName } from '../../util/personName';
 import { PhoneCodeRow } from './PhoneCodeRow';
 import { ProfileRow } from './ProfileRow';
 import {
@@ -245,7 +246,7 @@ export class ProfileScreen extends Component<Props, State> {
 
   override render() {
     const { profile, initUpdate, inputVisible } = this.state;
-    const nickname = `${profile.first_name ?? ''}${profile.last_name ?? ''}`;
+    const nickname = personName(profile);
     return (
       <View style={AppStyles.container}>
         <ModalHeaderBar

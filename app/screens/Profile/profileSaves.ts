@@ -1,4 +1,5 @@
 import type { UserData } from '../../net/contract/account';
+import { personName } from '../../util/personName';
 
 /** The part of the signed-in user's profile that the editor shows and changes. */
 export type ProfileCopy = Partial<
@@ -54,7 +55,7 @@ export function inputSave(
 export function currentText(kind: InputKind, profile: ProfileCopy): string {
   switch (kind) {
     case 'nickname':
-      return `${profile.first_name ?? ''}${profile.last_name ?? ''}`;
+      return personName(profile);
     case 'email':
       return profile.email ?? '';
     case 'phone':

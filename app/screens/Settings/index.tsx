@@ -19,6 +19,7 @@ import type { RootState } from '../../store';
 import { connectScreen, type ScreenProps } from '../../store/connectScreen';
 import { AppStyles } from '../../styles';
 import type { Palette } from '../../styles';
+import { personName } from '../../util/personName';
 import { MenuList, type MenuEntry } from './MenuList';
 
 const connector = connectScreen(
@@ -185,7 +186,7 @@ export class MeScreen extends Component<Props, State> {
 
   override render() {
     const profile = this.state.user_data;
-    const name = `${profile.first_name ?? ''}${profile.last_name ?? ''}`;
+    const name = personName(profile);
     return (
       <ScrollView style={AppStyles.container} role="main">
         <Pressable
