@@ -285,6 +285,32 @@ describe('HomeScreen footer and paging', () => {
     expect(loadMoreTimeline).toHaveBeenLastCalledWith(29);
   });
 
+  it('draws an older page a few posts per task after its answer, every post in order', async () => {
+    const { store, list } = renderHome();
+    const first = posts([30, 29, 28, 27, 26]);
+    await act(async () => {
+      store.dispatch(initTimeline(first));
+      firstPages[0].resolve();
+    });
+    expect(list().data).toEqual(first);
+
+    jest.useFakeTimers();
+    try {
+      act(() => list().onEndReached());
+      act(() => store.dispatch(appendTimeline(posts([25, 24, 23, 22, 21]))));
+      const ids = () => (list().data as PostRecord[]).map((post) => post.post_id);
+      const seen = [ids().length];
+      for (let task = 0; task < 3; task += 1) {
+        act(() => jest.advanceTimersToNextTimer());
+        seen.push(ids().length);
+      }
+      expect(seen).toEqual([5, 7, 9, 10]);
+      expect(ids()).toEqual([30, 29, 28, 27, 26, 25, 24, 23, 22, 21]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('asks again after an older page that got no answer', async () => {
     const { list } = renderHome();
     await act(async () => firstPages[0].resolve());
