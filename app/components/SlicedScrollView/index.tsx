@@ -1,4 +1,4 @@
-import { forwardRef, useCallback, useEffect, useRef } from 'react';
+import { forwardRef, useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import {
   ScrollView,
   type NativeScrollEvent,
@@ -30,7 +30,9 @@ export const SlicedScrollView = forwardRef<ScrollView, ScrollViewProps>(function
   ref,
 ) {
   const listener = useRef(onScroll);
-  listener.current = onScroll;
+  useLayoutEffect(() => {
+    listener.current = onScroll;
+  });
   const told = useRef<number | null>(null);
   const latest = useRef<ScrollEvent | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
