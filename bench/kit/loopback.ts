@@ -1,6 +1,5 @@
 /** Browsers and services for benchmarks, reachable on loopback only. */
 import { spawnSync } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
@@ -28,9 +27,12 @@ export async function launchChromium(): Promise<Browser> {
   });
 }
 
-/** The app's web build, made in a folder that all benchmark runs share (rebuilt when stale). */
+/**
+ * The app's web build, made in a folder of this checkout that its benchmark runs share (rebuilt
+ * when stale); another checkout's runs never see it.
+ */
 export function webBuild(): string {
-  const webDir = path.join(os.tmpdir(), 'ostrel-bench-web');
+  const webDir = path.join(repoRoot, '.tmp', 'bench-web');
   const build = spawnSync('node', ['scripts/webBuild.mjs', webDir], {
     cwd: repoRoot,
     stdio: 'inherit',
