@@ -20,6 +20,7 @@ import type { AppDispatch, RootState } from '../../store';
 import { sameId } from '../../util/ids';
 import { lastingStyle } from '../../util/lastingStyle';
 import { useLanguageRound } from '../../util/languageRound';
+import { personName } from '../../util/personName';
 import { rowsOf } from '../../util/rows';
 import { EmojiText } from '../EmojiText';
 import { EventCard } from '../EventCard';
@@ -160,11 +161,10 @@ function PostCardView({
               style={styles.nameTarget}
               onPress={openHome}
               accessibilityRole="button"
-              accessibilityLabel={`${post.publisher_data.first_name}${post.publisher_data.last_name}`}
+              accessibilityLabel={personName(post.publisher_data)}
             >
               <Text style={[styles.name, lastingStyle({ color: palette.mainColor })]}>
-                {post.publisher_data.first_name}
-                {post.publisher_data.last_name}
+                {personName(post.publisher_data)}
               </Text>
             </Pressable>
             {/* Beside the name, not in its button: the button's name is the author's alone. */}

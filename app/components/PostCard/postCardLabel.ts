@@ -1,5 +1,6 @@
 import type { PostRecord } from '../../net/contract/timeline';
 import { postAge } from '../../util/postAge';
+import { personName } from '../../util/personName';
 import { spokenText } from '../../util/spokenText';
 
 /** How much of the post's text a screen reader hears before the user opens the post. */
@@ -22,9 +23,7 @@ export function postCardLabel(post: PostRecord, nowMs: number): string {
 const labels = new WeakMap<PostRecord, { nowMs: number; label: string }>();
 
 function composeLabel(post: PostRecord, nowMs: number): string {
-  const author = spokenText(
-    `${post.publisher_data.first_name ?? ''}${post.publisher_data.last_name ?? ''}`,
-  );
+  const author = spokenText(personName(post.publisher_data));
   const age = postAge(post.post_data.time, post.post_data.post_time_text, nowMs);
   const characters = Array.from(spokenText(post.post_data.post_text));
   const start =

@@ -1,4 +1,5 @@
 import type { PostRecord } from '../../net/contract/timeline';
+import { personName } from '../../util/personName';
 
 export const PLAY_ICON_SIZE = 50;
 
@@ -70,7 +71,7 @@ export function activityNote(post: PostRecord): string {
   const data = post.post_data;
   let note = '';
   if (data.shared_from) {
-    note = `分享${data.shared_from.first_name ?? ''}${data.shared_from.last_name ?? ''}的发布`;
+    note = `分享${personName(data.shared_from)}的发布`;
   }
   if (data.postType === 'profile_picture' || data.postType === 'profile_picture_deleted') {
     note = '修改个人头像';
