@@ -60,8 +60,14 @@ describeOnSqlite('read-only endpoints answered by a reader thread', () => {
     ['/get-posts', {}, { key: 'wrong' }],
     ['/get-posts', {}, { token: 'stale', key: 'wrong' }],
   ])('%s %j %j reads byte for byte as on the main thread', async (endpoint, fields, as) => {
-    const mine = await raw(inline, endpoint, fields, as);
-    const theirs = await raw(threaded, endpoint, fields, as);
+    // A post's age ("3分钟前") may turn between the two requests: then they are asked again.
+    let mine = await raw(inline, endpoint, fields, as);
+    let theirs = mine;
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      theirs = await raw(threaded, endpoint, fields, as);
+      if (theirs.text === mine.text) break;
+      mine = await raw(inline, endpoint, fields, as);
+    }
     expect(theirs).toEqual(mine);
     expect(mine.type).toBe('application/json; charset=utf-8');
   });
@@ -104,9 +110,16 @@ describe('a reader connection', () => {
     try {
       const rows = await reader.db.selectFrom('settings').select('value').execute();
       expect(rows).toEqual([{ value: '1' }]);
-      await expect(
-        reader.db.insertInto('settings').values({ key: 'b', value: '2' }).execute(),
-      ).rejects.toThrow(/readonly/i);
+      // better-sqlite3's errors are not `Error`s of the test's realm: their text is compared.
+      const refusal = await reader.db
+        .insertInto('settings')
+        .values({ key: 'b', value: '2' })
+        .execute()
+        .then(
+          () => 'written',
+          (error: unknown) => String((error as { message?: unknown }).message),
+        );
+      expect(refusal).toMatch(/readonly/i);
     } finally {
       await reader.close();
       await writer.close();
