@@ -160,13 +160,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       1,
       intSetting(env, 'OSTREL_SIGN_IN_FAILURES_PER_ACCOUNT', 10),
     ),
-    readerThreads: Math.max(
-      0,
-      intSetting(
-        env,
-        'OSTREL_READER_THREADS',
-        Math.min(MAX_DEFAULT_READERS, os.availableParallelism() - 1),
-      ),
+    readerThreads: intSetting(
+      env,
+      'OSTREL_READER_THREADS',
+      Math.min(MAX_DEFAULT_READERS, os.availableParallelism() - 1),
     ),
   };
 }

@@ -6,7 +6,7 @@ import type { EndpointTable, RequestContext, Service } from '../context';
 import { updateUser } from '../db/users';
 import { sameSecret, sha256 } from '../services/passwords';
 import { now, seenIsDue, type UserRow } from '../services/users';
-import { signedIn } from './signedIn';
+import { answerRead } from '../readers/readAnswer';
 import { Fields } from './fields';
 import { discardUploads, readMultipart, type UploadedFile } from './multipart';
 import {
@@ -19,6 +19,7 @@ import {
   Status,
 } from './refusal';
 import { settleRefusedBody } from './refusedBody';
+import { signedIn } from './signedIn';
 import { UploadBudget } from './uploadBudget';
 
 /** Endpoints with a tighter request budget per address and minute. */
@@ -67,13 +68,14 @@ export function registerApi(
       let release: (() => void) | undefined;
       try {
         // What the query and the path tell is checked before a body is read: a stranger's
-        // upload never reaches the disk. A reader thread checks the token of the requests it
-        // takes; they carry no files.
-        const readers = definition?.readsOnly ? service.readers : undefined;
+        // upload never reaches the disk. A read-only request's token is checked where it is
+        // answered, maybe on a reader thread; such requests carry no files.
         let user: UserRow | undefined;
         const token =
           definition?.auth === 'required' ? String(request.query.access_token ?? '') : '';
-        if (definition?.auth === 'required' && !readers) user = await signedIn(service.db, token);
+        if (definition?.auth === 'required' && !definition.readsOnly) {
+          user = await signedIn(service.db, token);
+        }
         let values: Map<string, string>;
         if (request.isMultipart()) {
           if (!definition) refuse(Status.notFound, '接口不存在');
@@ -92,8 +94,11 @@ export function registerApi(
           values = toFieldMap(request.body);
         }
         const keyValid = sameSecret(values.get('server_key') ?? '', service.config.serverKey);
-        if (readers) {
-          const answer = await readers.answer({ endpoint, token, keyValid, fields: values });
+        if (definition?.readsOnly) {
+          const task = { endpoint, token, keyValid, fields: values };
+          const answer = service.readers
+            ? await service.readers.answer(task)
+            : await answerRead(service, definition, task);
           if (answer.seenDue) await updateUser(service.db, answer.seenDue, { lastseen: now() });
           if ('refusal' in answer) throw refusalOf(answer.refusal);
           return reply.type(JSON_TYPE).send(answer.body);
@@ -102,11 +107,6 @@ export function registerApi(
         if (!definition) return refuse(Status.notFound, '接口不存在');
         if (user && seenIsDue(user.lastseen))
           await updateUser(service.db, user.id, { lastseen: now() });
-        if (definition.readsOnly) {
-          if (!user) throw new Error(`${endpoint} needs a signed-in caller`);
-          const fields = new Fields(values);
-          return answerBody(await definition.handle({ service, fields, callerId: user.id }));
-        }
         const ctx: RequestContext = {
           service,
           fields: new Fields(values),

@@ -4,7 +4,7 @@ import type { Logger } from 'pino';
 import { Piscina } from 'piscina';
 
 import type { ServiceConfig } from '../config';
-import type { RefusalParts } from '../http/refusal';
+import type { ReadAnswer, ReadTask } from './readAnswer';
 
 /** What every reader thread is given when it starts. */
 export interface ReaderSetup {
@@ -12,27 +12,11 @@ export interface ReaderSetup {
   baseUrl: string;
 }
 
-/** One read-only request as it arrived: its token is checked on the thread. */
-export interface ReadTask {
-  endpoint: string;
-  token: string;
-  /** Whether the body's `server_key` is this service's, refused after the token as elsewhere. */
-  keyValid: boolean;
-  fields: Map<string, string>;
-}
-
-/**
- * The answer's body as it is sent, or the refusal the request got instead; `seenDue`: the
- * caller whose last-seen time the main thread should move on.
- */
-export type ReadAnswer = { seenDue?: number } & ({ body: string } | { refusal: RefusalParts });
-
 /**
  * Threads with SQLite connections of their own that answer the read-only endpoints, token
  * check included, so that their queries and records run beside the main thread and beside
- * each other; the main thread keeps the writes. SQLite's WAL
- * lets them read while the main thread writes; each read sees every write committed before
- * it started.
+ * each other; the main thread keeps the writes. SQLite's WAL lets them read while the main
+ * thread writes; each read sees every write committed before it started.
  */
 export class ReaderPool {
   private constructor(private readonly pool: Piscina<ReadTask, ReadAnswer>) {}

@@ -4,11 +4,9 @@ import { workerData } from 'node:worker_threads';
 import type { ReadService } from '../context';
 import { openSqliteReader } from '../db/database';
 import { ENDPOINTS } from '../endpoints';
-import { Fields } from '../http/fields';
-import { answerBody, Refusal, refuse, SERVER_KEY_REFUSAL, Status } from '../http/refusal';
-import { signedIn } from '../http/signedIn';
-import { seenIsDue, Urls } from '../services/users';
-import type { ReadAnswer, ReaderSetup, ReadTask } from './readerPool';
+import { Urls } from '../services/users';
+import { answerRead, type ReadAnswer, type ReadTask } from './readAnswer';
+import type { ReaderSetup } from './readerPool';
 
 const setup = workerData as ReaderSetup;
 let opened: ReadService | undefined;
@@ -29,20 +27,8 @@ export function ready(): boolean {
   return true;
 }
 
-export default async function answer(task: ReadTask): Promise<ReadAnswer> {
+export default function answer(task: ReadTask): Promise<ReadAnswer> {
   const definition = ENDPOINTS[task.endpoint];
   if (!definition?.readsOnly) throw new Error(`${task.endpoint} is not a read-only endpoint`);
-  let seenDue: number | undefined;
-  try {
-    const reader = service();
-    const user = await signedIn(reader.db, task.token);
-    if (!task.keyValid) refuse(Status.unauthorized, SERVER_KEY_REFUSAL);
-    if (seenIsDue(user.lastseen)) seenDue = user.id;
-    const fields = new Fields(task.fields);
-    const answer = await definition.handle({ service: reader, fields, callerId: user.id });
-    return { seenDue, body: JSON.stringify(answerBody(answer)) };
-  } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    return { seenDue, refusal: { status: error.status, text: error.text, extra: error.extra } };
-  }
+  return answerRead(service(), definition, task);
 }
