@@ -239,23 +239,14 @@ export type PeerConversation = Person & { last: LastMessage; unread: number };
  */
 export async function peerConversations(db: Db, viewerId: number): Promise<PeerConversation[]> {
   const rows = await peersQuery(db, viewerId);
-  return rows.map((row) => ({
-    id: row.id,
-    username: row.username,
-    first_name: row.first_name,
-    last_name: row.last_name,
-    avatar: row.avatar,
-    qq_openid: row.qq_openid,
-    last: {
-      id: row.last_id,
-      text: row.last_text,
-      time: row.last_time,
-      media: row.last_media,
-      media_file_name: row.last_media_file_name,
-      media_path: row.last_media_path,
-    },
-    unread: Number(row.unread),
-  }));
+  // The newest message is joined, never absent: the list only has conversations with one.
+  return rows.flatMap((row) => {
+    const last = lastMessageOf(row);
+    if (!last) return [];
+    const { id, username, first_name, last_name, avatar, qq_openid } = row;
+    const peer = { id, username, first_name, last_name, avatar, qq_openid };
+    return [{ ...peer, last, unread: Number(row.unread) }];
+  });
 }
 
 const peersQuery = reusableQuery((db: Db, viewerId: number) => {

@@ -44,7 +44,6 @@ function phoneField(ctx: RequestContext, name: string): string {
   return phone;
 }
 
-/** The referrer behind a referral code; while nobody has an account, the founder code works. */
 /** A password being set, as typed (never trimmed), long enough. */
 function newPasswordField(ctx: RequestContext, name: string): string {
   const password = ctx.fields.text(name, { max: PASSWORD_LIMITS.max, min: 1, raw: true });
@@ -52,6 +51,7 @@ function newPasswordField(ctx: RequestContext, name: string): string {
   return password;
 }
 
+/** The referrer behind a referral code; while nobody has an account, the founder code works. */
 async function referrerFor(ctx: RequestContext, code: string): Promise<UserRow | null> {
   const { db } = ctx.service;
   const referrer = /^\d{1,20}$/.test(code) ? await findUserByShareCode(db, code) : undefined;

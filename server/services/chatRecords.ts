@@ -111,7 +111,10 @@ export async function groupRecipient(
 }
 
 /** The caller's conversations: one-to-one ones with messages left, then every group; newest first. */
-export async function recipientsOf(service: ReadService, viewerId: number): Promise<RecipientRecord[]> {
+export async function recipientsOf(
+  service: ReadService,
+  viewerId: number,
+): Promise<RecipientRecord[]> {
   const { db, urls } = service;
   const [peers, groups] = await Promise.all([
     peerConversations(db, viewerId),

@@ -30,7 +30,10 @@ export function toEventRecord(
 }
 
 /** Event records with their creators, looked up together. */
-export async function eventRecords(service: ReadService, events: EventRow[]): Promise<EventRecord[]> {
+export async function eventRecords(
+  service: ReadService,
+  events: EventRow[],
+): Promise<EventRecord[]> {
   const creators = await peopleByIds(
     service.db,
     events.map((event) => event.user_id),
